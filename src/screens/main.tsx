@@ -1,14 +1,165 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import {
+  SafeAreaInsetsContext,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+import { useEffect, useState, type ReactNode } from 'react';
 
-export function AppDervalho() {
+import { estilizarBarraNavegacao } from '../platform/barra_navegacao';
+import { Config } from '../server/config';
+import { ConfiguracaoScreen } from '../settings/configuracao_screen';
+import { LeitorQrScreen } from '../settings/leitor_qr_screen';
+import { opcoesBarraTitulo } from '../ui/barra_titulo';
+import { COR_APP } from '../ui/cores';
+import { MensagemProvider } from '../ui/mensagens';
+import { tema, temaNavegacao } from '../ui/tema';
+import { ConfirmacaoScreen } from './confirmacao_screen';
+import { CorteScreen } from './corte_screen';
+import { InicioScreen } from './inicio_screen';
+import { LeituraScreen } from './leitura_screen';
+import { ResultadoScreen } from './resultado_screen';
+import type { RootStackParamList } from './rotas';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const caminhos: Record<keyof RootStackParamList, string> = {
+  Inicio: '/',
+  '/leitura': '/leitura',
+  Corte: '/corte',
+  Confirmacao: '/confirmacao',
+  Resultado: '/resultado',
+  Configuracao: '/configuracao',
+  LeitorQr: '/leitor-qr',
+};
+
+/**
+ * Web only: each screen gets a path of its own so that the browser's back acts as the system
+ * back, but params (objects with bigints) never go to the URL, and a reload starts at home.
+ */
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  getPathFromState: (state) => {
+    let rota = state.routes[state.index ?? state.routes.length - 1];
+    while (rota?.state) rota = rota.state.routes[rota.state.index ?? 0];
+    return caminhos[(rota?.name ?? 'Inicio') as keyof RootStackParamList];
+  },
+  getStateFromPath: () => ({ routes: [{ name: 'Inicio' }] }),
+};
+
+function icone(props: { name: string; color?: string; size: number }) {
+  const nome = props.name as keyof typeof MaterialCommunityIcons.glyphMap;
+  return <MaterialCommunityIcons name={nome} color={props.color} size={props.size} />;
+}
+
+/**
+ * Lays every screen out above the bottom system inset, tells them they have none, and fills the
+ * inset with a strip of the app's colour (Android draws edge to edge under the navigation bar).
+ */
+function Moldura({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Coletor</Text>
+    <View style={styles.moldura}>
+      <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
+        <View style={styles.telas}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+      <View testID="faixa-inferior" style={[styles.faixa, { height: insets.bottom }]} />
     </View>
   );
 }
 
-export function main(): void {
-  registerRootComponent(AppDervalho);
+/** The screens of the app, in one stack over the home screen. */
+export function Navegador() {
+  return (
+    <Stack.Navigator initialRouteName="Inicio" screenOptions={opcoesBarraTitulo}>
+      <Stack.Screen name="Inicio" component={InicioScreen} options={{ title: 'Coletor' }} />
+      <Stack.Screen name="/leitura" component={LeituraScreen} options={{ title: 'Dervalho' }} />
+      <Stack.Screen name="Corte" component={CorteScreen} options={{ title: 'Dervalho' }} />
+      <Stack.Screen
+        name="Confirmacao"
+        component={ConfirmacaoScreen}
+        options={{ title: 'Confirmar dervalho' }}
+      />
+      <Stack.Screen
+        name="Resultado"
+        component={ResultadoScreen}
+        options={{ title: 'Dervalho', headerLeft: () => null, gestureEnabled: false }}
+      />
+      <Stack.Screen
+        name="Configuracao"
+        component={ConfiguracaoScreen}
+        options={{ title: 'Configuracao' }}
+      />
+      <Stack.Screen name="LeitorQr" component={LeitorQrScreen} options={{ title: 'Ler QR Code' }} />
+    </Stack.Navigator>
+  );
 }
+
+/** Theme, message bar and frame around any content; shared by the app and the screen tests. */
+export function Provedores({ children }: { children: ReactNode }) {
+  return (
+    <PaperProvider theme={tema} settings={{ icon: icone }}>
+      <MensagemProvider>
+        <Moldura>{children}</Moldura>
+      </MensagemProvider>
+    </PaperProvider>
+  );
+}
+
+/** The root of the app. */
+export function AppDervalho() {
+  return (
+    <SafeAreaProvider>
+      <Provedores>
+        <NavigationContainer
+          theme={temaNavegacao}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Dervalho' }}
+        >
+          <Navegador />
+        </NavigationContainer>
+      </Provedores>
+    </SafeAreaProvider>
+  );
+}
+
+let inicio: Promise<void> | undefined;
+
+/** Loads the settings and styles the navigation bar, once per run. */
+function iniciar(): Promise<void> {
+  return (inicio ??= Config.carregar().then(() => estilizarBarraNavegacao(COR_APP)));
+}
+
+/**
+ * The registered root: the app's colour only, until the settings are loaded. A device store that
+ * cannot be read does not leave the operator stuck: the app then starts with what `Config` holds
+ * (the defaults), and the settings screen can save new values.
+ */
+function Raiz() {
+  const [pronto, setPronto] = useState(false);
+  useEffect(() => {
+    const mostrar = () => setPronto(true);
+    iniciar().then(mostrar, mostrar);
+  }, []);
+  return pronto ? <AppDervalho /> : <View style={styles.moldura} />;
+}
+
+/**
+ * Entry point. The root component must be registered at once (the native side asks for it as
+ * soon as the bundle runs); no screen exists before the settings are loaded.
+ */
+export function main(): void {
+  void iniciar().catch(() => undefined);
+  registerRootComponent(Raiz);
+}
+
+const styles = StyleSheet.create({
+  moldura: { flex: 1, backgroundColor: COR_APP },
+  telas: { flex: 1, overflow: 'hidden' },
+  faixa: { backgroundColor: COR_APP },
+});

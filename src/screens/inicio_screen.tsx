@@ -1,0 +1,96 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import { Config } from '../server/config';
+import { abrirEAguardar } from '../ui/aguardar';
+import { BRANCO, CINZA_BORDA, CINZA_TEXTO, COR_APP } from '../ui/cores';
+import { useMensagem } from '../ui/mensagens';
+import type { PropsTela } from './rotas';
+
+type Icone = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const MENSAGEM_CONFIGURAR =
+  'Configure o servidor, o operador e o terminal de impressao antes de comecar.';
+
+/** The home screen: the operations of the collector and the way to the settings. */
+export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
+  const mostrarMensagem = useMensagem();
+
+  const _abrirConfiguracao = async (): Promise<void> => {
+    await abrirEAguardar(navigation, 'Configuracao');
+  };
+
+  const _abrirDervalho = async (): Promise<void> => {
+    if (Config.configurado) {
+      await abrirEAguardar(navigation, '/leitura');
+      return;
+    }
+    mostrarMensagem(MENSAGEM_CONFIGURAR, { erro: true });
+    await _abrirConfiguracao();
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Tooltip title="Configuracao">
+          <IconButton
+            icon="cog"
+            iconColor={BRANCO}
+            accessibilityLabel="Configuracao"
+            onPress={() => void _abrirConfiguracao()}
+          />
+        </Tooltip>
+      ),
+    });
+  });
+
+  return (
+    <ScrollView style={styles.tela} contentContainerStyle={styles.lista}>
+      <Text style={styles.instrucao}>Escolha a operacao</Text>
+      {_botao('call-split', 'Dervalho', 'Desmembrar materia-prima', () => void _abrirDervalho())}
+      {_botao('truck-outline', 'Expedicao', 'Em breve')}
+      {_botao('package-variant-closed', 'Baixa de estoque', 'Em breve')}
+    </ScrollView>
+  );
+}
+
+/** One operation button; without an action it is outlined and disabled. */
+function _botao(icone: Icone, nome: string, subtitulo: string, aoTocar?: () => void) {
+  const ativo = aoTocar !== undefined;
+  const cor = ativo ? BRANCO : CINZA_TEXTO;
+  return (
+    <TouchableRipple
+      key={nome}
+      onPress={aoTocar}
+      disabled={!ativo}
+      accessibilityRole="button"
+      accessibilityLabel={nome}
+      accessibilityState={{ disabled: !ativo }}
+      borderless
+      style={[styles.botao, ativo ? styles.botaoAtivo : styles.botaoInativo]}
+    >
+      <View style={styles.conteudo}>
+        <MaterialCommunityIcons name={icone} size={36} color={cor} />
+        <View style={styles.textos}>
+          <Text style={[styles.nome, { color: cor }]}>{nome}</Text>
+          <Text style={[styles.subtitulo, { color: cor }]}>{subtitulo}</Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  tela: { flex: 1 },
+  lista: { padding: 16 },
+  instrucao: { fontSize: 15, color: CINZA_TEXTO },
+  botao: { height: 96, marginTop: 12, borderRadius: 12, justifyContent: 'center' },
+  botaoAtivo: { backgroundColor: COR_APP },
+  botaoInativo: { borderWidth: 1, borderColor: CINZA_BORDA, opacity: 0.6 },
+  conteudo: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  textos: { marginLeft: 16, alignItems: 'flex-start', flex: 1 },
+  nome: { fontSize: 22, fontWeight: 'bold' },
+  subtitulo: { fontSize: 15, marginTop: 2 },
+});

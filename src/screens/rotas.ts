@@ -1,0 +1,39 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { EstadoCorte, Leitura, NoDervalho } from '../model/dervalho';
+import type { ResultadoGravacao } from '../server/api_service';
+
+/**
+ * Routes that another screen opens and waits for carry the request number of that wait
+ * (`pedido`, see `src/ui/aguardar.ts`). Params hold objects, so they never go to a URL.
+ */
+export type Aguardavel = { pedido?: number };
+
+export type RootStackParamList = {
+  /** The home screen, at the bottom of the stack for the whole run. */
+  Inicio: undefined;
+  /** The label reading screen; later screens return to it by this name. */
+  '/leitura': Aguardavel;
+  /** The breakdown of one piece: the trimmed label text, the piece and its tree. */
+  Corte: Aguardavel & { qrcode: string; leitura: Leitura; arvore: NoDervalho };
+  /** The last look before saving; `estado` is the breakdown screen's own object, not a copy. */
+  Confirmacao: Aguardavel & { qrcode: string; leitura: Leitura; estado: EstadoCorte };
+  /** What a successful save generated. */
+  Resultado: { resultado: ResultadoGravacao };
+  /** The settings; closes with true after a save. */
+  Configuracao: Aguardavel;
+  /** The camera reader; closes with the trimmed text of the code read. */
+  LeitorQr: Aguardavel;
+};
+
+/** The value each awaitable route gives back to the screen that opened it. */
+export type ResultadoDaRota = {
+  '/leitura': void;
+  Corte: void;
+  Confirmacao: void;
+  Configuracao: boolean;
+  LeitorQr: string;
+};
+
+export type Rota = keyof RootStackParamList;
+export type PropsTela<R extends Rota> = NativeStackScreenProps<RootStackParamList, R>;

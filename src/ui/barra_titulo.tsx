@@ -1,0 +1,30 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { IconButton } from 'react-native-paper';
+
+import { BRANCO, COR_APP } from './cores';
+
+/** The title bar's back arrow, with its Portuguese accessible name. */
+export function BotaoVoltar() {
+  const navigation = useNavigation();
+  return (
+    <IconButton
+      icon="arrow-left"
+      iconColor={BRANCO}
+      accessibilityLabel="Voltar"
+      onPress={() => navigation.goBack()}
+    />
+  );
+}
+
+/** Title bars: the app's colour with white text and icons, the title in size 22. */
+export const opcoesBarraTitulo: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: COR_APP },
+  headerTintColor: BRANCO,
+  headerTitleStyle: { color: BRANCO, fontSize: 22 },
+  headerShadowVisible: false,
+  headerBackTitle: 'Voltar',
+  headerLeft: ({ canGoBack }) => (canGoBack ? <BotaoVoltar /> : null),
+  statusBarStyle: 'light',
+  statusBarBackgroundColor: COR_APP,
+};

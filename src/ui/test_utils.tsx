@@ -1,0 +1,51 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { Navegador, Provedores } from '../screens/main';
+import type { RootStackParamList } from '../screens/rotas';
+import { temaNavegacao } from './tema';
+
+/** A phone-sized window with a bottom system inset of `inferior`. */
+export function metricas(inferior = 24): Metrics {
+  return {
+    frame: { x: 0, y: 0, width: 360, height: 720 },
+    insets: { top: 24, left: 0, right: 0, bottom: inferior },
+  };
+}
+
+type Opcoes = {
+  /** The stack to start with; the home screen alone when not given. */
+  pilha?: InitialState;
+  /** Height of the bottom system inset. */
+  inferior?: number;
+};
+
+/**
+ * Renders the whole app (theme, message bar, frame, the real navigator) for a screen test.
+ * Returns the Testing Library result and a navigation ref to inspect or change the stack.
+ */
+export async function renderWithProviders({ pilha, inferior }: Opcoes = {}) {
+  const navegacao = createNavigationContainerRef<RootStackParamList>();
+  const resultado = await render(
+    <SafeAreaProvider initialMetrics={metricas(inferior)}>
+      <Provedores>
+        <NavigationContainer ref={navegacao} theme={temaNavegacao} initialState={pilha}>
+          <Navegador />
+        </NavigationContainer>
+      </Provedores>
+    </SafeAreaProvider>,
+  );
+  return { ...resultado, navegacao };
+}
+
+/** Names of the routes on the stack, bottom first. */
+export function nomesDaPilha(
+  navegacao: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,
+): string[] {
+  return navegacao.getRootState()?.routes.map((rota) => rota.name) ?? [];
+}
