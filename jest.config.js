@@ -17,7 +17,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/simulador/**/*.node.test.ts'],
+      testMatch: [
+        '<rootDir>/*.node.test.ts',
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/simulador/**/*.node.test.ts',
+      ],
       transform: babelTransform,
     },
   ],
