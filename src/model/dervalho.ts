@@ -1,0 +1,412 @@
+import {
+  campoArray,
+  campoInteiro,
+  campoInteiroOpcional,
+  campoNumero,
+  campoTexto,
+  exigirObjeto,
+  type Objeto,
+} from './json';
+
+/** The raw-material piece that a label belongs to, as the server reads it. */
+export class Leitura {
+  constructor(
+    readonly pedcompraloteId: bigint,
+    readonly banda: bigint,
+    readonly peso: number,
+  ) {}
+
+  /**
+   * Reads the "leitura" object of an answer. "prod_id" and "pedcompraitempeso_id" must be
+   * integers when present, although neither is kept.
+   */
+  static fromJson(valor: unknown): Leitura {
+    const o = exigirObjeto(valor);
+    campoInteiroOpcional(o, 'prod_id');
+    campoInteiroOpcional(o, 'pedcompraitempeso_id');
+    return new Leitura(
+      campoInteiro(o, 'pedcompralote_id'),
+      campoInteiro(o, 'banda'),
+      campoNumero(o, 'peso'),
+    );
+  }
+}
+
+/** One numbered way of cutting a product, with the child products it yields. */
+export class OpcaoDervalho {
+  constructor(
+    readonly opcao: bigint | undefined,
+    readonly filhos: readonly NoDervalho[],
+  ) {}
+
+  /** Reads one option object with its whole subtree. */
+  static fromJson(valor: unknown): OpcaoDervalho {
+    const pendentes: Pendentes = { objetos: [], opcoes: [] };
+    const opcao = lerOpcao(exigirObjeto(valor), pendentes);
+    lerPendentes(pendentes);
+    return opcao;
+  }
+}
+
+/** One product of the breakdown tree; the root is the raw-material product itself. */
+export class NoDervalho {
+  constructor(
+    readonly prodId: bigint,
+    readonly nome: string,
+    readonly percentual: number,
+    readonly opcoes: readonly OpcaoDervalho[],
+  ) {}
+
+  /** The node has at least one option, so it can be broken down. */
+  get temDervalho(): boolean {
+    return this.opcoes.length > 0;
+  }
+
+  /** The node has more than one option, so the operator has to choose one. */
+  get temEscolha(): boolean {
+    return this.opcoes.length > 1;
+  }
+
+  /**
+   * Reads one node object with its whole subtree. The walk keeps its own stack, so a tree
+   * of any depth that the JSON reader accepted is read without deep recursion.
+   */
+  static fromJson(valor: unknown): NoDervalho {
+    const pendentes: Pendentes = { objetos: [], opcoes: [] };
+    const no = lerNo(exigirObjeto(valor), pendentes);
+    lerPendentes(pendentes);
+    return no;
+  }
+}
+
+// Nodes whose scalar members are read but whose options are still to be read: the node's
+// object and the (still empty) option list of its record, in two parallel stacks.
+type Pendentes = { objetos: Objeto[]; opcoes: OpcaoDervalho[][] };
+
+function lerNo(o: Objeto, pendentes: Pendentes): NoDervalho {
+  const opcoes: OpcaoDervalho[] = [];
+  const no = new NoDervalho(
+    campoInteiro(o, 'prod_id'),
+    campoTexto(o, 'nome'),
+    campoNumero(o, 'percentual'),
+    opcoes,
+  );
+  pendentes.objetos.push(o);
+  pendentes.opcoes.push(opcoes);
+  return no;
+}
+
+function lerOpcao(o: Objeto, pendentes: Pendentes): OpcaoDervalho {
+  const filhos: NoDervalho[] = [];
+  const opcao = new OpcaoDervalho(campoInteiroOpcional(o, 'opcao'), filhos);
+  const elementos = campoArray(o, 'filhos');
+  for (let i = 0; i < elementos.length; i++) {
+    filhos.push(lerNo(exigirObjeto(elementos[i]), pendentes));
+  }
+  return opcao;
+}
+
+function lerPendentes(pendentes: Pendentes): void {
+  const { objetos, opcoes } = pendentes;
+  for (;;) {
+    const o = objetos.pop();
+    const lista = opcoes.pop();
+    if (o === undefined || lista === undefined) return;
+    const elementos = campoArray(o, 'opcoes');
+    for (let i = 0; i < elementos.length; i++) {
+      lista.push(lerOpcao(exigirObjeto(elementos[i]), pendentes));
+    }
+  }
+}
+
+/** One visible row of the breakdown: product, depth, open flag and estimated weight. */
+export class LinhaCorte {
+  constructor(
+    readonly no: NoDervalho,
+    readonly nivel: number,
+    readonly aberto: boolean,
+    readonly peso: number,
+  ) {}
+}
+
+/** One cut sent to the server: the product broken down and the option chosen for it. */
+export class Corte {
+  constructor(
+    readonly prodId: bigint,
+    readonly opcao: bigint | undefined,
+  ) {}
+
+  /** The wire form; "opcao" is always present, null when there is no number. */
+  toJson(): { prod_id: bigint; opcao: bigint | null } {
+    return { prod_id: this.prodId, opcao: this.opcao ?? null };
+  }
+}
+
+/**
+ * Rounds to three decimals, halves away from zero (`Math.round` takes -0.5 to -0, not -1).
+ * A result of zero is always +0.
+ */
+export function arredondar3(x: number): number {
+  const y = x * 1000;
+  const a = Math.abs(y);
+  const f = Math.floor(a);
+  // a - f is exact for every double, so the tie test sees the true fraction.
+  const r = a - f >= 0.5 ? f + 1 : f;
+  return (y < 0 ? -r : r) / 1000 + 0;
+}
+
+const vista = new DataView(new ArrayBuffer(8));
+
+/**
+ * A weight as text: fixed-point with three decimals and a decimal comma, no grouping. The exact
+ * binary value of the double is rounded, halves away from zero, so a tie such as 0.0625 always
+ * goes up and no magnitude falls into exponent notation. A negative zero keeps its sign.
+ */
+export function formatarPeso(x: number): string {
+  if (!Number.isFinite(x)) return String(x);
+  vista.setFloat64(0, x);
+  const alto = vista.getUint32(0);
+  const baixo = vista.getUint32(4);
+  const negativo = alto >>> 31 === 1;
+  const expoenteBruto = (alto >>> 20) & 0x7ff;
+  let mantissa = (BigInt(alto & 0xfffff) << 32n) | BigInt(baixo);
+  let expoente: number;
+  if (expoenteBruto === 0) {
+    expoente = -1074;
+  } else {
+    mantissa |= 1n << 52n;
+    expoente = expoenteBruto - 1075;
+  }
+  // |x| * 1000 = mantissa * 1000 * 2^expoente, rounded to a whole number, halves up.
+  let milesimos = mantissa * 1000n;
+  if (expoente >= 0) {
+    milesimos <<= BigInt(expoente);
+  } else {
+    const deslocamento = BigInt(-expoente);
+    const resto = milesimos & ((1n << deslocamento) - 1n);
+    milesimos >>= deslocamento;
+    if (resto << 1n >= 1n << deslocamento) milesimos += 1n;
+  }
+  const inteiro = (milesimos / 1000n).toString();
+  const fracao = (milesimos % 1000n).toString().padStart(3, '0');
+  return `${negativo ? '-' : ''}${inteiro},${fracao}`;
+}
+
+/**
+ * The operator's decisions over one breakdown tree: opened products and the option chosen per
+ * product, both keyed by `prodId`, so nodes sharing a `prodId` share their state. Rows, weights
+ * and cuts are derived afresh on every call.
+ */
+export class EstadoCorte {
+  readonly abertos = new Set<bigint>();
+  readonly escolhas = new Map<bigint, bigint>();
+
+  constructor(
+    readonly raiz: NoDervalho,
+    readonly peso: number,
+  ) {}
+
+  /** The option number recorded for the node's `prodId`, if any. */
+  opcaoEscolhida(no: NoDervalho): bigint | undefined {
+    return this.escolhas.get(no.prodId);
+  }
+
+  /**
+   * The option in force: the only one, or among several the first whose number is the one
+   * recorded (an option without a number matches while nothing is recorded).
+   */
+  opcaoAtiva(no: NoDervalho): OpcaoDervalho | undefined {
+    const opcoes = no.opcoes;
+    if (opcoes.length <= 1) return opcoes[0];
+    const escolhida = this.escolhas.get(no.prodId);
+    for (let i = 0; i < opcoes.length; i++) {
+      const opcao = opcoes[i]!;
+      if (opcao.opcao === escolhida) return opcao;
+    }
+    return undefined;
+  }
+
+  /** The root is always open; any other node when its `prodId` is in `abertos`. */
+  estaAberto(no: NoDervalho): boolean {
+    return no === this.raiz || this.abertos.has(no.prodId);
+  }
+
+  /**
+   * Opens a node. A node with several options needs `opcao` (otherwise nothing happens); the
+   * number is recorded even when it matches none of the options. The root is never in `abertos`.
+   */
+  abrir(no: NoDervalho, opcoes: { opcao?: bigint } = {}): void {
+    if (no.opcoes.length === 0) return;
+    if (no.opcoes.length > 1) {
+      if (opcoes.opcao === undefined) return;
+      this._trocarOpcao(no, opcoes.opcao);
+    }
+    if (no !== this.raiz) this.abertos.add(no.prodId);
+  }
+
+  /** Closes a node and forgets everything below it; the root cannot be closed. */
+  fechar(no: NoDervalho): void {
+    if (no === this.raiz) return;
+    this._limparDescendentes(no);
+    this.abertos.delete(no.prodId);
+    this.escolhas.delete(no.prodId);
+  }
+
+  /** Changes the chosen option of a node with several options; it stays open. */
+  trocarOpcao(no: NoDervalho, opcao: bigint | undefined): void {
+    if (no.opcoes.length > 1) this._trocarOpcao(no, opcao);
+  }
+
+  /**
+   * Opens every node reachable through options in force that can be broken down, with its
+   * earlier choice or else its first option. Nothing is ever cleared, so a second run changes
+   * nothing.
+   */
+  completo(): void {
+    const pilha: NoDervalho[] = [this.raiz];
+    for (;;) {
+      const no = pilha.pop();
+      if (no === undefined) return;
+      const opcoes = no.opcoes;
+      if (opcoes.length === 0) continue;
+      if (opcoes.length > 1 && !this.escolhas.has(no.prodId)) {
+        const primeira = opcoes[0]!.opcao;
+        // A first option without a number is in force while nothing is recorded; recording
+        // a made-up number would take it out of force instead of choosing it.
+        if (primeira !== undefined) this.escolhas.set(no.prodId, primeira);
+      }
+      if (no !== this.raiz) this.abertos.add(no.prodId);
+      const ativa = this.opcaoAtiva(no);
+      if (ativa === undefined) continue;
+      // Pushed in reverse so that children are handled in list order, each with its subtree
+      // before the next: nodes sharing a prodId see the same choices as in a recursive walk.
+      const filhos = ativa.filhos;
+      for (let i = filhos.length - 1; i >= 0; i--) pilha.push(filhos[i]!);
+    }
+  }
+
+  /** The visible rows in display order: depth-first, each row followed by its breakdown. */
+  linhas(): LinhaCorte[] {
+    const linhas: LinhaCorte[] = [];
+    this._percorrer(linhas, true, undefined);
+    return linhas;
+  }
+
+  /** The rows that are not broken down further: the products the breakdown generates. */
+  gerados(): LinhaCorte[] {
+    const linhas: LinhaCorte[] = [];
+    this._percorrer(linhas, false, undefined);
+    return linhas;
+  }
+
+  /** The number of open rows plus one, for the breakdown of the piece itself. */
+  get etapas(): number {
+    return this._percorrer(undefined, false, undefined) + 1;
+  }
+
+  /** The cuts to send: the root's choice when it has several options, then every open row. */
+  cortes(): Corte[] {
+    const cortes: Corte[] = [];
+    if (this.raiz.opcoes.length > 1) {
+      cortes.push(new Corte(this.raiz.prodId, this.escolhas.get(this.raiz.prodId)));
+    }
+    this._percorrer(undefined, false, cortes);
+    return cortes;
+  }
+
+  /** Records `opcao` for the node, clearing below it first when the choice changes. */
+  private _trocarOpcao(no: NoDervalho, opcao: bigint | undefined): void {
+    if (this.escolhas.get(no.prodId) !== opcao) this._limparDescendentes(no);
+    // Recording no number is having no entry: there is nothing else a missing number could mean.
+    if (opcao === undefined) this.escolhas.delete(no.prodId);
+    else this.escolhas.set(no.prodId, opcao);
+  }
+
+  /** Forgets every node below `no`, under all of its options; `no`'s own entries stay. */
+  private _limparDescendentes(no: NoDervalho): void {
+    const pilha: NoDervalho[] = [no];
+    for (;;) {
+      const atual = pilha.pop();
+      if (atual === undefined) return;
+      const opcoes = atual.opcoes;
+      for (let i = 0; i < opcoes.length; i++) {
+        const filhos = opcoes[i]!.filhos;
+        for (let j = 0; j < filhos.length; j++) {
+          const filho = filhos[j]!;
+          this.abertos.delete(filho.prodId);
+          this.escolhas.delete(filho.prodId);
+          if (filho.opcoes.length > 0) pilha.push(filho);
+        }
+      }
+    }
+  }
+
+  /**
+   * The one walk behind the derived views, over the open part of the tree in display order,
+   * with its own stack. Rows go to `linhas` (all of them, or only the closed ones), cuts of
+   * open rows to `cortes`; weights are worked out only when rows are wanted. Returns the
+   * number of open rows.
+   */
+  private _percorrer(
+    linhas: LinhaCorte[] | undefined,
+    todas: boolean,
+    cortes: Corte[] | undefined,
+  ): number {
+    const ativaRaiz = this.opcaoAtiva(this.raiz);
+    if (ativaRaiz === undefined) return 0;
+    const comPeso = linhas !== undefined;
+    const pilhaFilhos: (readonly NoDervalho[])[] = [];
+    const pilhaIndice: number[] = [];
+    const pilhaPeso: number[] = [];
+    const pilhaSoma: number[] = [];
+    let filhos = ativaRaiz.filhos;
+    let i = 0;
+    let pesoPai = comPeso ? arredondar3(this.peso) : 0;
+    let soma = 0;
+    let nivel = 0;
+    let abertas = 0;
+    for (;;) {
+      if (i >= filhos.length) {
+        if (nivel === 0) return abertas;
+        nivel--;
+        filhos = pilhaFilhos.pop()!;
+        i = pilhaIndice.pop()!;
+        pesoPai = pilhaPeso.pop()!;
+        soma = pilhaSoma.pop()!;
+        continue;
+      }
+      const filho = filhos[i]!;
+      i++;
+      let peso = 0;
+      if (comPeso) {
+        if (i < filhos.length) {
+          peso = arredondar3((pesoPai * filho.percentual) / 100);
+          soma += peso;
+        } else {
+          peso = arredondar3(pesoPai - soma);
+        }
+      }
+      const ativa =
+        filho.opcoes.length > 0 && this.estaAberto(filho) ? this.opcaoAtiva(filho) : undefined;
+      if (ativa === undefined) {
+        if (linhas !== undefined) linhas.push(new LinhaCorte(filho, nivel, false, peso));
+        continue;
+      }
+      abertas++;
+      if (linhas !== undefined && todas) linhas.push(new LinhaCorte(filho, nivel, true, peso));
+      if (cortes !== undefined) {
+        const numero = filho.opcoes.length > 1 ? this.escolhas.get(filho.prodId) : undefined;
+        cortes.push(new Corte(filho.prodId, numero));
+      }
+      pilhaFilhos.push(filhos);
+      pilhaIndice.push(i);
+      pilhaPeso.push(pesoPai);
+      pilhaSoma.push(soma);
+      filhos = ativa.filhos;
+      i = 0;
+      pesoPai = peso;
+      soma = 0;
+      nivel++;
+    }
+  }
+}

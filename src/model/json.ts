@@ -1,0 +1,138 @@
+import { parse, stringify } from 'lossless-json';
+
+/**
+ * The one error of every reader of server answers: the text was not JSON, or a value had a
+ * type its record does not accept. It carries no text for the operator; the client maps it.
+ */
+export class ErroFormato extends Error {
+  constructor(mensagem: string, opcoes?: { cause?: unknown }) {
+    super(mensagem, opcoes);
+    this.name = 'ErroFormato';
+  }
+}
+
+/** A decoded JSON object: string keys to decoded values. */
+export type Objeto = Record<string, unknown>;
+
+const MIN_I64 = -(1n << 63n);
+const MAX_I64 = (1n << 63n) - 1n;
+
+// The parser hands over the exact text of every number it has already checked, so an
+// integer is a number token without '.', 'e' or 'E'.
+function lerNumeroJson(texto: string): bigint | number {
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (c === 0x2e || c === 0x65 || c === 0x45) return Number(texto);
+  }
+  return BigInt(texto);
+}
+
+// Last one wins, as with JSON.parse.
+function ultimaVence(info: { newValue: unknown }): unknown {
+  return info.newValue;
+}
+
+const opcoesLeitura = { parseNumber: lerNumeroJson, onDuplicateKey: ultimaVence };
+
+/**
+ * Decodes JSON text keeping every integer exact: a number written without fraction or exponent
+ * becomes a `bigint`, any other a `number`. Objects are plain, with members in order; a member
+ * named `__proto__` is an ordinary member. Any fault (syntax, nesting too deep for the parser)
+ * throws `ErroFormato`.
+ */
+export function lerJson(texto: string): unknown {
+  try {
+    return parse(texto, null, opcoesLeitura);
+  } catch (erro) {
+    // SyntaxError for bad text, RangeError when the recursive parser runs out of stack.
+    throw new ErroFormato('invalid JSON', { cause: erro });
+  }
+}
+
+/** Writes a value as compact JSON (no white space), a `bigint` as a JSON integer. */
+export function escreverJson(valor: unknown): string {
+  const texto = stringify(valor);
+  if (texto === undefined) throw new ErroFormato('value has no JSON form');
+  return texto;
+}
+
+/** Requires a decoded JSON object (not an array, not null). */
+export function exigirObjeto(valor: unknown): Objeto {
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
+    throw new ErroFormato('object expected');
+  }
+  return valor as Objeto;
+}
+
+const temProprio = Object.prototype.hasOwnProperty;
+
+/** The own member `chave` of `o`, or undefined; never a member inherited from the prototype. */
+export function membro(o: Objeto, chave: string): unknown {
+  return temProprio.call(o, chave) ? o[chave] : undefined;
+}
+
+/** Requires a JSON integer within the signed 64-bit range. */
+export function exigirInteiro(valor: unknown): bigint {
+  if (typeof valor !== 'bigint') throw new ErroFormato('integer expected');
+  if (valor < MIN_I64 || valor > MAX_I64) throw new ErroFormato('integer out of 64-bit range');
+  return valor;
+}
+
+/** Requires a finite JSON number, with or without fraction; an integer becomes a double. */
+export function exigirNumero(valor: unknown): number {
+  const n = typeof valor === 'number' ? valor : typeof valor === 'bigint' ? Number(valor) : NaN;
+  if (!Number.isFinite(n)) {
+    throw new ErroFormato(typeof valor === 'number' ? 'number out of range' : 'number expected');
+  }
+  return n;
+}
+
+/** A signed 64-bit integer member; 0 when missing or null. */
+export function campoInteiro(o: Objeto, chave: string): bigint {
+  const v = membro(o, chave);
+  return v === undefined || v === null ? 0n : exigirInteiro(v);
+}
+
+/** A signed 64-bit integer member; undefined when missing or null. */
+export function campoInteiroOpcional(o: Objeto, chave: string): bigint | undefined {
+  const v = membro(o, chave);
+  return v === undefined || v === null ? undefined : exigirInteiro(v);
+}
+
+/** A number member (any JSON number, which must fit a double); 0 when missing or null. */
+export function campoNumero(o: Objeto, chave: string): number {
+  const v = membro(o, chave);
+  return v === undefined || v === null ? 0 : exigirNumero(v);
+}
+
+/** A text member; "" when missing or null. */
+export function campoTexto(o: Objeto, chave: string): string {
+  const v = membro(o, chave);
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new ErroFormato('text expected');
+  return v;
+}
+
+/** An object member; undefined when missing or null. */
+export function campoObjetoOpcional(o: Objeto, chave: string): Objeto | undefined {
+  const v = membro(o, chave);
+  return v === undefined || v === null ? undefined : exigirObjeto(v);
+}
+
+/** An array member as it was decoded; empty when missing or null. */
+export function campoArray(o: Objeto, chave: string): readonly unknown[] {
+  const v = membro(o, chave);
+  if (v === undefined || v === null) return SEM_ELEMENTOS;
+  if (!Array.isArray(v)) throw new ErroFormato('array expected');
+  return v;
+}
+
+const SEM_ELEMENTOS: readonly unknown[] = Object.freeze([]);
+
+/** An array member with each element read by `ler`, in order; empty when missing or null. */
+export function campoLista<T>(o: Objeto, chave: string, ler: (elemento: unknown) => T): T[] {
+  const elementos = campoArray(o, chave);
+  const lista: T[] = [];
+  for (let i = 0; i < elementos.length; i++) lista.push(ler(elementos[i]));
+  return lista;
+}
