@@ -1,0 +1,100 @@
+import { execFile } from 'node:child_process';
+import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+// The Android project is generated into a throwaway copy: the work tree never gets an android/.
+const ARQUIVOS_DO_PROJETO = ['app.json', 'package.json', 'index.ts', 'tsconfig.json', 'assets'];
+
+type Permissao = { nome: string; removida: boolean };
+
+let pasta: string;
+let permissoes: Permissao[];
+let aplicacao: Record<string, string | undefined>;
+let gradle: string;
+
+beforeAll(async () => {
+  pasta = await mkdtemp(join(tmpdir(), 'coletor-prebuild-'));
+  for (const nome of ARQUIVOS_DO_PROJETO) {
+    await cp(join(__dirname, nome), join(pasta, nome), { recursive: true });
+  }
+  await symlink(join(__dirname, 'node_modules'), join(pasta, 'node_modules'), 'dir');
+  await promisify(execFile)('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: pasta,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    timeout: 120_000,
+  });
+
+  const principal = join(pasta, 'android/app/src/main');
+  const manifesto = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(principal, 'AndroidManifest.xml'),
+  );
+  permissoes = (manifesto.manifest['uses-permission'] ?? []).map(({ $ }) => {
+    const atributos = $ as Record<string, string | undefined>;
+    return {
+      nome: atributos['android:name'] ?? '',
+      removida: atributos['tools:node'] === 'remove',
+    };
+  });
+  aplicacao = AndroidConfig.Manifest.getMainApplicationOrThrow(manifesto).$ as Record<
+    string,
+    string | undefined
+  >;
+  gradle = await readFile(join(pasta, 'android/app/build.gradle'), 'utf8');
+}, 150_000);
+
+afterAll(async () => {
+  if (pasta !== undefined) await rm(pasta, { recursive: true, force: true });
+});
+
+const pedidas = () => permissoes.filter((p) => !p.removida).map((p) => p.nome);
+
+describe('the generated Android project', () => {
+  test.each(['android.permission.CAMERA', 'android.permission.INTERNET'])('requests %s', (nome) => {
+    expect(pedidas()).toContain(nome);
+  });
+
+  test.each([
+    'android.permission.RECORD_AUDIO',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.VIBRATE',
+  ])('does not request %s, and removes it from what the libraries bring', (nome) => {
+    expect(pedidas()).not.toContain(nome);
+    expect(permissoes).toContainEqual({ nome, removida: true });
+  });
+
+  it('requests nothing beyond camera and network', () => {
+    expect(new Set(pedidas())).toEqual(
+      new Set(['android.permission.CAMERA', 'android.permission.INTERNET']),
+    );
+  });
+
+  it('allows plain HTTP, since the plant server is http:// on the local network', () => {
+    expect(aplicacao['android:usesCleartextTraffic']).toBe('true');
+  });
+
+  it('is the package app.coletor.dervalho', () => {
+    expect(gradle).toMatch(/applicationId\s+['"]app\.coletor\.dervalho['"]/);
+    expect(gradle).toMatch(/namespace\s+['"]app\.coletor\.dervalho['"]/);
+  });
+
+  it('offers pt-BR as its only locale', async () => {
+    expect(aplicacao['android:localeConfig']).toBe('@xml/locales_config');
+    const locais = await readFile(
+      join(pasta, 'android/app/src/main/res/xml/locales_config.xml'),
+      'utf8',
+    );
+    expect([...locais.matchAll(/android:name="([^"]+)"/g)].map((m) => m[1])).toEqual(['pt-BR']);
+  });
+
+  it('paints the splash and the adaptive icon background in the app colour', async () => {
+    const cores = await readFile(join(pasta, 'android/app/src/main/res/values/colors.xml'), 'utf8');
+    expect(cores).toContain('<color name="splashscreen_background">#8B2E2E</color>');
+    expect(cores).toContain('<color name="iconBackground">#8B2E2E</color>');
+  });
+});
