@@ -1,0 +1,154 @@
+// The settings screen: validation messages, "Padrao", and "Testar" against a server that
+// accepts the token, one that refuses it, and an address where no server listens.
+import assert from 'node:assert/strict';
+
+import { cenario } from './lib/cena';
+import { esperar, esperarHabilitado, estaHabilitado } from './lib/espera';
+import {
+  botao,
+  esperarTela,
+  mensagem,
+  preencher,
+  preencherAjustes,
+  type Ajustes,
+} from './lib/operador';
+import { portaFechada } from './lib/simulador';
+import type { Page } from 'playwright-core';
+
+const MSG_URL = 'Informe o endereco do servidor.';
+const MSG_PREFIXO = 'O endereco deve comecar com http:// ou https://';
+const MSG_TOKEN = 'Leia o QR Code ou informe o token.';
+const MSG_TERMINAL = 'Informe o numero do terminal de impressao.';
+const SEM_CONTATO =
+  'Nao foi possivel falar com o servidor.\nVerifique a rede e o endereco configurado.';
+
+async function abrirConfiguracao(pagina: Page): Promise<void> {
+  await esperarTela(pagina, 'Coletor');
+  await botao(pagina, 'Configuracao').click();
+  await esperarTela(pagina, 'Configuracao');
+}
+
+const mostrada = (pagina: Page, texto: string) => pagina.getByText(texto, { exact: true });
+
+/** Runs "Testar" and waits for its message; the buttons must be usable again afterwards. */
+async function testar(pagina: Page, ajustes: Ajustes, esperado: string): Promise<void> {
+  await preencherAjustes(pagina, ajustes);
+  await botao(pagina, 'Testar').click();
+  await mensagem(pagina, esperado).waitFor();
+  for (const nome of ['Testar', 'Padrao', 'Salvar', 'Ler QR Code']) {
+    await esperarHabilitado(botao(pagina, nome), nome);
+  }
+}
+
+cenario('validacao: todas as mensagens de uma vez, e cada campo limpa so a sua', async (cena) => {
+  const { pagina, servidor } = cena;
+  await abrirConfiguracao(pagina);
+  await preencherAjustes(pagina, { servidor: '  ///  ', token: '   ', terminal: '0' });
+  await botao(pagina, 'Salvar').click();
+  for (const texto of [MSG_URL, MSG_TOKEN, MSG_TERMINAL]) await mostrada(pagina, texto).waitFor();
+  await cena.foto('configuracao-validacao');
+
+  // "Testar" with invalid fields validates again and neither saves nor calls the server.
+  await botao(pagina, 'Testar').click();
+  await esperarTela(pagina, 'Configuracao');
+
+  await preencher(pagina.getByLabel('Token'), 'abc');
+  await mostrada(pagina, MSG_TOKEN).waitFor({ state: 'detached' });
+  assert.equal(await mostrada(pagina, MSG_URL).count(), 1);
+  assert.equal(await mostrada(pagina, MSG_TERMINAL).count(), 1);
+
+  // "Padrao" puts the default address back and clears only the address's message.
+  await botao(pagina, 'Padrao').click();
+  assert.match(await pagina.getByLabel('Servidor').inputValue(), /^http:\/\/.+:15421$/);
+  await mostrada(pagina, MSG_URL).waitFor({ state: 'detached' });
+  assert.equal(await mostrada(pagina, MSG_TERMINAL).count(), 1);
+
+  await preencher(pagina.getByLabel('Servidor'), 'HTTP://127.0.0.1:1');
+  for (const terminal of ['-3', '1.5', 'abc', '9223372036854775808']) {
+    await preencher(pagina.getByLabel('Terminal'), terminal);
+    await botao(pagina, 'Salvar').click();
+    await mostrada(pagina, MSG_PREFIXO).waitFor();
+    await mostrada(pagina, MSG_TERMINAL).waitFor();
+  }
+  await preencher(pagina.getByLabel('Servidor'), 'http://127.0.0.1:8o80');
+  await botao(pagina, 'Salvar').click();
+  await mostrada(pagina, 'Endereco invalido.').waitFor();
+
+  // Nothing was saved: back, and the settings are still the first run's.
+  await botao(pagina, 'Voltar').click();
+  await botao(pagina, 'Dervalho').click();
+  await mensagem(
+    pagina,
+    'Configure o servidor, o operador e o terminal de impressao antes de comecar.',
+  ).waitFor();
+  assert.equal(await pagina.getByLabel('Token').inputValue(), '');
+  assert.deepEqual(await servidor.requisicoes(), []);
+});
+
+cenario('Testar com o token aceito, depois com um token recusado', async (cena) => {
+  const { pagina, servidor } = cena;
+  await abrirConfiguracao(pagina);
+  const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '2' };
+
+  await testar(pagina, ajustes, 'Servidor respondeu e o token foi aceito.');
+  await pagina.waitForTimeout(400); // the bar's entrance animation, for the screenshot
+  await cena.foto('configuracao-testar-aceito');
+  let [pedido, ...outros] = await servidor.requisicoes();
+  assert.equal(outros.length, 0);
+  assert.deepEqual(
+    { caminho: pedido?.caminho, corpo: pedido?.corpo, autorizacao: pedido?.autorizacao },
+    { caminho: '/api/v1/dervalho/leitura', corpo: '{"qrcode":""}', autorizacao: 'aceita' },
+  );
+  assert.equal(pedido?.tipoConteudo, 'application/json');
+
+  await testar(
+    pagina,
+    { ...ajustes, token: 'token-que-ninguem-deu' },
+    'O servidor respondeu, mas recusou o token.',
+  );
+  [, pedido] = await servidor.requisicoes();
+  assert.equal(pedido?.autorizacao, 'recusada');
+  await cena.foto('configuracao-testar-recusado');
+
+  // The test saved before it ran: leaving with back keeps the refused token.
+  await botao(pagina, 'Voltar').click();
+  await botao(pagina, 'Configuracao').click();
+  assert.equal(await pagina.getByLabel('Token').inputValue(), 'token-que-ninguem-deu');
+  assert.equal(await pagina.getByLabel('Terminal').inputValue(), '2');
+});
+
+cenario(
+  'Testar com o servidor fora do ar mostra as duas linhas da falta de contato',
+  async (cena) => {
+    const { pagina, servidor } = cena;
+    await abrirConfiguracao(pagina);
+    const fechado = `http://127.0.0.1:${await portaFechada()}`;
+    await testar(pagina, { servidor: fechado, token: 'qualquer', terminal: '1' }, SEM_CONTATO);
+    const texto = await mensagem(pagina, SEM_CONTATO).innerText();
+    assert.equal(texto, SEM_CONTATO, 'a quebra de linha da mensagem');
+    await cena.foto('configuracao-sem-servidor');
+    assert.deepEqual(await servidor.requisicoes(), []);
+  },
+);
+
+cenario('durante o teste os botoes ficam desabilitados e os campos editaveis', async (cena) => {
+  const { pagina, servidor } = cena;
+  await abrirConfiguracao(pagina);
+  await servidor.lentidao(1, 1500);
+  await preencherAjustes(pagina, { servidor: servidor.url, token: servidor.token, terminal: '1' });
+  await botao(pagina, 'Testar').click();
+  await esperar(
+    'os quatro botoes desabilitados',
+    () =>
+      Promise.all(
+        ['Testar', 'Padrao', 'Salvar', 'Ler QR Code'].map((n) => estaHabilitado(botao(pagina, n))),
+      ),
+    (estados) => estados.every((e) => !e),
+  );
+  await pagina.getByRole('progressbar').first().waitFor();
+  await cena.foto('configuracao-testando');
+  await preencher(pagina.getByLabel('Terminal'), '3');
+  assert.equal(await pagina.getByLabel('Terminal').inputValue(), '3');
+  await mensagem(pagina, 'Servidor respondeu e o token foi aceito.').waitFor();
+  await esperarHabilitado(botao(pagina, 'Testar'), 'Testar');
+});

@@ -1,0 +1,161 @@
+// The development plant server as the browser tests use it: a child process in test mode on a
+// free loopback port, serving the exported web build, and a client for its control endpoint.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+
+export const RAIZ = path.resolve(__dirname, '..', '..');
+export const DIST = path.join(RAIZ, 'dist');
+const PROGRAMA = path.join(RAIZ, 'simulador', 'servir.ts');
+const LIMITE_PARTIDA = 20_000;
+
+export type TipoFalha =
+  | 'html'
+  | 'vazio_500'
+  | 'array'
+  | 'utf8_invalido'
+  | 'conexao_cortada'
+  | 'tipos_errados'
+  | 'gravado_sem_resposta';
+
+export type RotaApi = 'leitura' | 'gravar';
+
+/** One request to /api/ as the server logged it. */
+export interface Requisicao {
+  n: number;
+  metodo: string;
+  caminho: string;
+  tipoConteudo: string | null;
+  corpo: string;
+  autorizacao: 'ausente' | 'aceita' | 'recusada';
+  status: number | null;
+}
+
+export interface Simulador {
+  /** The server's own address, e.g. http://127.0.0.1:40123: the app and its API. */
+  readonly url: string;
+  readonly token: string;
+  /** What the process printed, for the message of a failing test. */
+  saida(): string;
+  falha(tipo: TipoFalha, rota?: RotaApi): Promise<void>;
+  lentidao(respostas: number, ms: number): Promise<void>;
+  /** The piece counts as broken down by another collector from now on. */
+  marcarDervalhada(qrcode: string): Promise<void>;
+  recusarProximaGravacao(codigo?: string, mensagem?: string): Promise<void>;
+  requisicoes(caminho?: string): Promise<Requisicao[]>;
+  parar(): Promise<void>;
+}
+
+const vivos = new Set<ChildProcess>();
+// A test runner that is interrupted must not leave servers behind.
+process.on('exit', () => {
+  for (const filho of vivos) filho.kill('SIGKILL');
+});
+
+/** Starts the server with `--testes` and resolves once it has printed its port. */
+export async function iniciarSimulador(token = 'e2e-token-operador-0001'): Promise<Simulador> {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error(`sem build web em ${DIST}: rode "npm run build:web" antes dos testes e2e`);
+  }
+  const filho = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      PROGRAMA,
+      '--testes',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      '0',
+      '--web',
+      DIST,
+      '--token',
+      token,
+    ],
+    { cwd: RAIZ, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  vivos.add(filho);
+  const linhas: string[] = [];
+  const saida = () => linhas.join('\n');
+  filho.stderr?.setEncoding('utf8');
+  filho.stderr?.on('data', (texto: string) => linhas.push(texto.trimEnd()));
+
+  const porta = await new Promise<number>((resolver, rejeitar) => {
+    const falhou = (motivo: string) => {
+      filho.kill('SIGKILL');
+      rejeitar(new Error(`${motivo}\n${saida()}`));
+    };
+    const relogio = setTimeout(
+      () => falhou('o simulador nao informou a porta a tempo'),
+      LIMITE_PARTIDA,
+    );
+    filho.once('exit', (codigo) => falhou(`o simulador terminou (codigo ${codigo}) ao iniciar`));
+    const leitor = createInterface({ input: filho.stdout! });
+    leitor.on('line', (linha) => {
+      linhas.push(linha);
+      const achado = /^SIMULADOR PORTA (\d+)/.exec(linha);
+      if (achado) {
+        clearTimeout(relogio);
+        filho.removeAllListeners('exit');
+        resolver(Number(achado[1]));
+      }
+    });
+  });
+  const url = `http://127.0.0.1:${porta}`;
+
+  const controlar = async (metodo: 'GET' | 'POST', acao: string, corpo?: object) => {
+    const resposta = await fetch(`${url}/_testes/${acao}`, {
+      method: metodo,
+      headers: corpo ? { 'Content-Type': 'application/json' } : {},
+      body: corpo ? JSON.stringify(corpo) : undefined,
+    });
+    const texto = await resposta.text();
+    if (!resposta.ok) throw new Error(`controle ${acao}: HTTP ${resposta.status} ${texto}`);
+    return JSON.parse(texto) as unknown;
+  };
+
+  return {
+    url,
+    token,
+    saida,
+    falha: async (tipo, rota) => void (await controlar('POST', 'falha', { tipo, rota })),
+    lentidao: async (respostas, ms) =>
+      void (await controlar('POST', 'lentidao', { respostas, ms })),
+    marcarDervalhada: async (qrcode) => void (await controlar('POST', 'dervalhada', { qrcode })),
+    recusarProximaGravacao: async (codigo, mensagem) =>
+      void (await controlar('POST', 'recusar-gravacao', { codigo, mensagem })),
+    requisicoes: async (caminho) => {
+      const { requisicoes } = (await controlar('GET', 'requisicoes')) as {
+        requisicoes: Requisicao[];
+      };
+      return caminho ? requisicoes.filter((r) => r.caminho === caminho) : requisicoes;
+    },
+    parar: () => parar(filho),
+  };
+}
+
+function parar(filho: ChildProcess): Promise<void> {
+  vivos.delete(filho);
+  if (filho.exitCode !== null || filho.signalCode !== null) return Promise.resolve();
+  return new Promise((resolver) => {
+    const forcar = setTimeout(() => filho.kill('SIGKILL'), 3_000);
+    filho.once('exit', () => {
+      clearTimeout(forcar);
+      resolver();
+    });
+    filho.kill('SIGTERM');
+  });
+}
+
+/** A port on 127.0.0.1 on which nothing listens: the address of a server that is down. */
+export async function portaFechada(): Promise<number> {
+  const { createServer } = await import('node:net');
+  const servidor = createServer();
+  await new Promise<void>((resolver) => servidor.listen(0, '127.0.0.1', resolver));
+  const endereco = servidor.address();
+  await new Promise((resolver) => servidor.close(resolver));
+  if (endereco === null || typeof endereco === 'string') throw new Error('sem porta');
+  return endereco.port;
+}
