@@ -1,8 +1,265 @@
-import { Text } from 'react-native-paper';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Divider,
+  HelperText,
+  IconButton,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 
 import type { PropsTela } from '../screens/rotas';
+import { ApiException, ApiService } from '../server/api_service';
+import { Config, lerTerminal } from '../server/config';
+import { abrirEAguardar, useResultado } from '../ui/aguardar';
+import { CINZA_TEXTO } from '../ui/cores';
+import { useMensagem } from '../ui/mensagens';
+import { useMontado } from '../ui/montado';
 
-// Placeholder until the screen is built.
-export function ConfiguracaoScreen(_props: PropsTela<'Configuracao'>) {
-  return <Text>ConfiguracaoScreen</Text>;
+/** How long a message of this screen stays in the message bar. */
+const DURACAO_MENSAGEM = 3000;
+
+/** Shown when the connection test fails in a way the client does not describe. */
+const RESPOSTA_INESPERADA = 'Resposta inesperada do servidor.';
+
+/** The collector's settings: server address, operator's token and print terminal. */
+export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuracao'>) {
+  const definir = useResultado(route);
+  const montado = useMontado();
+  const mostrar = useMensagem();
+
+  const [_campoUrl, setCampoUrl] = useState(() => Config.baseUrl);
+  const [_campoToken, setCampoToken] = useState(() => Config.token);
+  const [_campoTerminal, setCampoTerminal] = useState(() =>
+    Config.terminal >= 1n ? Config.terminal.toString() : '',
+  );
+  const [_testando, setTestando] = useState(false);
+  const [_erroUrl, setErroUrl] = useState<string>();
+  const [_erroToken, setErroToken] = useState<string>();
+  const [_erroTerminal, setErroTerminal] = useState<string>();
+
+  const _mostrarMensagem = (texto: string, { erro = false }: { erro?: boolean } = {}): void => {
+    mostrar(texto, { erro, duracao: DURACAO_MENSAGEM });
+  };
+
+  const _validar = (): boolean => {
+    const erroUrl = Config.validarUrl(_campoUrl);
+    const erroToken = Config.validarToken(_campoToken);
+    const erroTerminal = Config.validarTerminal(_campoTerminal);
+    setErroUrl(erroUrl);
+    setErroToken(erroToken);
+    setErroTerminal(erroTerminal);
+    return erroUrl === undefined && erroToken === undefined && erroTerminal === undefined;
+  };
+
+  /** Saves the three values in order, each after the previous one; the caller validated them. */
+  const _gravar = async (): Promise<void> => {
+    const terminal = lerTerminal(_campoTerminal);
+    if (terminal === undefined) throw new Error('terminal not validated');
+    await Config.salvarUrl(_campoUrl);
+    await Config.salvarToken(_campoToken);
+    await Config.salvarTerminal(terminal);
+  };
+
+  const _salvar = async (): Promise<void> => {
+    if (!_validar()) return;
+    await _gravar();
+    if (!montado.current) return;
+    definir(true);
+    navigation.goBack();
+  };
+
+  const _restaurarPadrao = (): void => {
+    setCampoUrl(Config.urlPadrao);
+    setErroUrl(undefined);
+  };
+
+  const _testar = async (): Promise<void> => {
+    if (!_validar()) return;
+    await _gravar();
+    if (!montado.current) return;
+    setTestando(true);
+    let texto: string;
+    try {
+      texto = await ApiService.testarConexao();
+    } catch (erro) {
+      if (!montado.current) return;
+      setTestando(false);
+      _mostrarMensagem(erro instanceof ApiException ? erro.mensagem : RESPOSTA_INESPERADA, {
+        erro: true,
+      });
+      return;
+    }
+    if (!montado.current) return;
+    setTestando(false);
+    _mostrarMensagem(texto);
+  };
+
+  const _lerQrCode = async (): Promise<void> => {
+    const texto = await abrirEAguardar(navigation, 'LeitorQr');
+    if (texto === undefined) return;
+    if (!montado.current) return;
+    setCampoToken(texto);
+    setErroToken(undefined);
+  };
+
+  const _barraBotoes = () => (
+    <View style={styles.barra}>
+      <Button
+        mode="outlined"
+        accessibilityLabel="Testar"
+        disabled={_testando}
+        onPress={() => void _testar()}
+        style={styles.botao}
+        contentStyle={styles.conteudoBotao}
+      >
+        {_testando ? <ActivityIndicator size={16} /> : 'Testar'}
+      </Button>
+      <Button
+        mode="outlined"
+        accessibilityLabel="Padrao"
+        disabled={_testando}
+        onPress={_restaurarPadrao}
+        style={styles.botao}
+        contentStyle={styles.conteudoBotao}
+      >
+        Padrao
+      </Button>
+      <Button
+        mode="contained"
+        accessibilityLabel="Salvar"
+        disabled={_testando}
+        onPress={() => void _salvar()}
+        style={styles.botao}
+        contentStyle={styles.conteudoBotao}
+      >
+        Salvar
+      </Button>
+    </View>
+  );
+
+  const _formulario = () => (
+    <ScrollView
+      style={styles.formulario}
+      contentContainerStyle={styles.conteudoFormulario}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Secao
+        titulo="Endereco do servidor"
+        ajuda={`Inclua http:// ou https://. Exemplo: ${Config.urlPadrao}`}
+        erro={_erroUrl}
+      >
+        <TextInput
+          mode="outlined"
+          label="Servidor"
+          accessibilityLabel="Servidor"
+          value={_campoUrl}
+          onChangeText={(texto) => {
+            setCampoUrl(texto);
+            if (_erroUrl !== undefined) setErroUrl(undefined);
+          }}
+          keyboardType="url"
+          autoCapitalize="none"
+          autoCorrect={false}
+          error={_erroUrl !== undefined}
+          style={styles.campo}
+        />
+      </Secao>
+      <Secao
+        titulo="Operador"
+        ajuda="Leia o QR Code do operador (com o leitor do coletor, direto no campo, ou pela camera) ou digite o token."
+        erro={_erroToken}
+      >
+        <View style={styles.linhaToken}>
+          <TextInput
+            mode="outlined"
+            label="Token"
+            accessibilityLabel="Token"
+            value={_campoToken}
+            onChangeText={(texto) => {
+              setCampoToken(texto);
+              if (_erroToken !== undefined) setErroToken(undefined);
+            }}
+            keyboardType="default"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            spellCheck={false}
+            error={_erroToken !== undefined}
+            style={[styles.campo, styles.campoToken]}
+          />
+          <IconButton
+            mode="outlined"
+            icon="camera"
+            accessibilityLabel="Ler QR Code"
+            disabled={_testando}
+            onPress={() => void _lerQrCode()}
+            style={styles.botaoCamera}
+          />
+        </View>
+      </Secao>
+      <Secao
+        titulo="Terminal de impressao"
+        ajuda="Numero do terminal que imprime as etiquetas deste coletor."
+        erro={_erroTerminal}
+      >
+        <TextInput
+          mode="outlined"
+          label="Terminal"
+          accessibilityLabel="Terminal"
+          value={_campoTerminal}
+          onChangeText={(texto) => {
+            setCampoTerminal(texto);
+            if (_erroTerminal !== undefined) setErroTerminal(undefined);
+          }}
+          keyboardType="numeric"
+          error={_erroTerminal !== undefined}
+          style={styles.campo}
+        />
+      </Secao>
+    </ScrollView>
+  );
+
+  return (
+    <View style={styles.tela}>
+      {_barraBotoes()}
+      <Divider />
+      {_formulario()}
+    </View>
+  );
 }
+
+/** One section of the form: bold heading, grey help text, the field and its message. */
+function Secao(props: { titulo: string; ajuda: string; erro?: string; children: ReactNode }) {
+  return (
+    <View style={styles.secao}>
+      <Text style={styles.titulo}>{props.titulo}</Text>
+      <Text style={styles.ajuda}>{props.ajuda}</Text>
+      {props.children}
+      {props.erro !== undefined && (
+        <HelperText type="error" visible>
+          {props.erro}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tela: { flex: 1 },
+  barra: { flexDirection: 'row', gap: 8, padding: 12 },
+  botao: { flex: 1 },
+  conteudoBotao: { height: 48 },
+  formulario: { flex: 1 },
+  conteudoFormulario: { padding: 16, paddingBottom: 32 },
+  secao: { marginBottom: 20 },
+  titulo: { fontSize: 16, fontWeight: 'bold' },
+  ajuda: { fontSize: 13, color: CINZA_TEXTO, marginTop: 4, marginBottom: 8 },
+  campo: {},
+  linhaToken: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  campoToken: { flex: 1 },
+  botaoCamera: { width: 56, height: 56, margin: 0 },
+});

@@ -18,3 +18,6 @@ export const FUNDO_ABERTO = '#F7F4EF';
 export const FUNDO_CODIGO = '#ECE6DD';
 export const AZUL_OPCAO = '#1F4E85';
 export const AZUL_OPCAO_FUNDO = '#EAF1FA';
+
+/** Band over the camera image in the QR reader. */
+export const FAIXA_LEITOR = 'rgba(0, 0, 0, 0.54)';
