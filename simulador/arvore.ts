@@ -130,7 +130,7 @@ export function gerarArvore(p: ParametrosGeracao): No {
   while (criados < p.nos) {
     const pai = fila.shift();
     if (!pai) break;
-    const nOpcoes = pai === raiz ? 2 : sortear() < 0.8 ? 1 : inteiro(2, 3);
+    const nOpcoes = pai === raiz || sortear() < 0.85 ? 1 : inteiro(2, 3);
     for (let o = 0; o < nOpcoes && criados < p.nos; o++) {
       const nFilhos = Math.min(inteiro(2, 6), p.nos - criados);
       const pesos = Array.from({ length: nFilhos }, () => 1 + sortear() * 9);

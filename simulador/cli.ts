@@ -37,7 +37,10 @@ export interface Configuracao {
 }
 
 /** Reads the options; throws an Error with a message for the user on a bad option. */
-export function lerArgumentos(argv: string[], env: NodeJS.ProcessEnv): Configuracao {
+export function lerArgumentos(
+  argv: string[],
+  env: Record<string, string | undefined>,
+): Configuracao {
   const { values } = parseArgs({
     args: argv,
     strict: true,

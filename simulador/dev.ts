@@ -1,0 +1,27 @@
+// `npm run dev`: the development server with cross-origin calls from localhost allowed, and
+// Expo's live-reloading web server beside it. Open the page that Expo prints and set
+// Servidor to the development server's address.
+import { spawn } from 'node:child_process';
+
+import { executar, USO } from './cli';
+
+async function principal(): Promise<void> {
+  const simulador = await executar(process.argv.slice(2), { cors: true });
+  process.stdout.write(
+    `App com recarga ao vivo: o endereco que o Expo mostrar abaixo; ` +
+      `Servidor http://localhost:${simulador.porta}\n`,
+  );
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const expo = spawn(npx, ['expo', 'start', '--web'], { stdio: 'inherit' });
+  process.on('exit', () => {
+    if (expo.exitCode === null) expo.kill('SIGTERM');
+  });
+  expo.on('exit', (codigo) => {
+    void simulador.fechar().then(() => process.exit(codigo ?? 0));
+  });
+}
+
+principal().catch((e: unknown) => {
+  console.error(`simulador: ${e instanceof Error ? e.message : String(e)}\n${USO}`);
+  process.exit(2);
+});

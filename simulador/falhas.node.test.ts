@@ -1,0 +1,178 @@
+import { chamar, GRAVAR, LEITURA, servidorDeTeste, TOKEN, type Servidor } from './auxiliar_testes';
+import type { Json } from './json';
+
+let s: Servidor;
+beforeAll(async () => {
+  s = await servidorDeTeste();
+});
+afterAll(() => s.fechar());
+beforeEach(() => controle('reiniciar'));
+
+async function controle(nome: string, corpo: Json = {}): Promise<Json> {
+  const r = await chamar(`${s.url}/_testes/${nome}`, corpo, null);
+  if (r.status !== 200) throw new Error(`${nome}: ${r.status} ${r.texto}`);
+  return r.corpo;
+}
+async function consultar(nome: string): Promise<unknown> {
+  return (await fetch(`${s.url}/_testes/${nome}`)).json();
+}
+const PEDIDOS = {
+  leitura: [LEITURA, '{"qrcode":"ETQ-000301"}'],
+  gravar: [GRAVAR, '{"qrcode":"ETQ-000301","cortes":[],"terminal_impressao":2}'],
+} as const;
+
+/** Sends the route's request and reports what a client gets: status, type and raw bytes. */
+async function enviar(rota: keyof typeof PEDIDOS) {
+  const [caminho, corpo] = PEDIDOS[rota];
+  const r = await fetch(s.url + caminho, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json' },
+    body: corpo,
+  });
+  const bytes = Buffer.from(await r.arrayBuffer());
+  return { status: r.status, tipo: r.headers.get('content-type'), bytes, texto: bytes.toString() };
+}
+
+const ehUtf8 = (b: Buffer) => {
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(b);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+type Recebido = Awaited<ReturnType<typeof enviar>>;
+const objeto = (a: Recebido) => JSON.parse(a.texto) as Record<string, unknown>;
+
+const FALHAS: [string, (a: Recebido) => boolean][] = [
+  ['html', (a) => a.status === 200 && /^text\/html/.test(a.tipo ?? '') && a.texto.startsWith('<!')],
+  ['vazio_500', (a) => a.status === 500 && a.bytes.length === 0],
+  ['array', (a) => a.status === 200 && Array.isArray(JSON.parse(a.texto))],
+  ['utf8_invalido', (a) => a.status === 200 && !ehUtf8(a.bytes)],
+  [
+    'tipos_errados',
+    (a) => {
+      const o = objeto(a);
+      const lote = o.pedcompralote_id ?? (o.leitura as Record<string, unknown>).pedcompralote_id;
+      return o.codigo === 'SUCESSO' && typeof lote === 'string';
+    },
+  ],
+];
+
+describe.each(['leitura', 'gravar'] as const)('faults on %s', (rota) => {
+  test.each(FALHAS)(
+    'replaces the next answer once with %s, handling nothing',
+    async (tipo, confere) => {
+      await controle('falha', { tipo, rota });
+      expect(confere(await enviar(rota))).toBe(true);
+      expect(s.estado.dervalhos).toHaveLength(0);
+      expect(objeto(await enviar(rota))).toMatchObject({ codigo: 'SUCESSO' });
+    },
+  );
+
+  it('drops the connection half-way through the body', async () => {
+    await controle('falha', { tipo: 'conexao_cortada', rota });
+    await expect(enviar(rota)).rejects.toThrow();
+    expect(s.estado.dervalhos).toHaveLength(0);
+    expect(s.estado.requisicoes[0]?.status).toBeNull();
+  });
+});
+
+describe('control', () => {
+  it('puts a fault only on the route it names', async () => {
+    await controle('falha', { tipo: 'vazio_500', rota: 'gravar' });
+    expect((await enviar('leitura')).status).toBe(200);
+    expect((await enviar('gravar')).status).toBe(500);
+  });
+
+  it('records a save whose answer it drops, so a second reading is refused', async () => {
+    await controle('falha', { tipo: 'gravado_sem_resposta' });
+    expect((await enviar('leitura')).status).toBe(200);
+    await expect(enviar('gravar')).rejects.toThrow();
+    expect(await consultar('dervalhos')).toMatchObject({
+      dervalhos: [{ qrcode: 'ETQ-000301', terminal: 2 }],
+    });
+    expect(JSON.parse((await enviar('leitura')).texto)).toMatchObject({
+      codigo: 'PRODUTO_JA_DERVALHADO',
+    });
+  });
+
+  it('slows the next answers and then stops', async () => {
+    await controle('lentidao', { respostas: 2, ms: 150 });
+    const tempo = async () => {
+      const inicio = Date.now();
+      await enviar('leitura');
+      return Date.now() - inicio;
+    };
+    expect(await tempo()).toBeGreaterThanOrEqual(140);
+    expect(await tempo()).toBeGreaterThanOrEqual(140);
+    expect(await tempo()).toBeLessThan(140);
+  });
+
+  it('marks a piece as broken down by another collector', async () => {
+    await controle('dervalhada', { qrcode: 'ETQ-000301' });
+    const leitura = JSON.parse((await enviar('leitura')).texto);
+    expect(leitura).toEqual({
+      codigo: 'PRODUTO_JA_DERVALHADO',
+      mensagem: 'A peca ETQ-000301 ja foi dervalhada em outro coletor.',
+    });
+    expect(JSON.parse((await enviar('gravar')).texto)).toMatchObject({
+      codigo: 'PRODUTO_JA_DERVALHADO',
+    });
+  });
+
+  it('refuses the next save with PRODUTO_NAO_DISPONIVEL, then saves again', async () => {
+    await controle('recusar-gravacao');
+    const recusada = await enviar('gravar');
+    expect(recusada.status).toBe(409);
+    expect(JSON.parse(recusada.texto)).toMatchObject({ codigo: 'PRODUTO_NAO_DISPONIVEL' });
+    expect(s.estado.dervalhos).toHaveLength(0);
+    expect(JSON.parse((await enviar('gravar')).texto)).toMatchObject({ codigo: 'SUCESSO' });
+  });
+
+  it('lists requests, printed labels and breakdowns, and forgets them on reset', async () => {
+    await enviar('gravar');
+    const requisicoes = (await consultar('requisicoes')) as { requisicoes: { caminho: string }[] };
+    expect(requisicoes.requisicoes.map((r) => r.caminho)).toEqual([GRAVAR]);
+    expect(JSON.stringify(requisicoes)).not.toContain(TOKEN);
+    const etiquetas = await (await fetch(`${s.url}/_testes/etiquetas`)).text();
+    expect(etiquetas).toContain('"etiqueta":"ETQ-500001","terminal":2,"prod_id":3101');
+    await controle('reiniciar');
+    expect(await consultar('etiquetas')).toEqual({ etiquetas: [] });
+    expect(await consultar('requisicoes')).toEqual({ requisicoes: [] });
+    expect(JSON.parse((await enviar('leitura')).texto)).toMatchObject({ codigo: 'SUCESSO' });
+  });
+
+  test.each([
+    ['falha', { tipo: 'desconhecida' }],
+    ['falha', { tipo: 'gravado_sem_resposta', rota: 'leitura' }],
+    ['lentidao', { respostas: -1, ms: 10 }],
+    ['dervalhada', { qrcode: 'ETQ-999999' }],
+    ['inexistente', {}],
+  ])('refuses a bad control request to %s', async (nome, corpo) => {
+    const r = await chamar(`${s.url}/_testes/${nome}`, corpo as Json, null);
+    expect([400, 404]).toContain(r.status);
+  });
+});
+
+describe('without --testes', () => {
+  it('has no control endpoint and no faults', async () => {
+    const sem = await servidorDeTeste({ testes: false });
+    try {
+      const r = await chamar(`${sem.url}/_testes/falha`, { tipo: 'html' }, null);
+      expect(r.status).toBe(404);
+      sem.falhas.agendar('html', null);
+      const leitura = await chamar(sem.url + LEITURA, { qrcode: 'ETQ-000101' });
+      expect(campoCodigo(leitura.corpo)).toBe('SUCESSO');
+    } finally {
+      await sem.fechar();
+    }
+  });
+});
+
+function campoCodigo(corpo: Json): Json | undefined {
+  return corpo !== null && typeof corpo === 'object' && !Array.isArray(corpo)
+    ? corpo.codigo
+    : undefined;
+}
