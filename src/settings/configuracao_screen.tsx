@@ -8,6 +8,7 @@ import {
   IconButton,
   Text,
   TextInput,
+  useTheme,
 } from 'react-native-paper';
 
 import type { PropsTela } from '../screens/rotas';
@@ -29,6 +30,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
   const definir = useResultado(route);
   const montado = useMontado();
   const mostrar = useMensagem();
+  const tema = useTheme();
 
   const [_campoUrl, setCampoUrl] = useState(() => Config.baseUrl);
   const [_campoToken, setCampoToken] = useState(() => Config.token);
@@ -194,6 +196,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
           <IconButton
             mode="outlined"
             icon="camera"
+            iconColor={tema.colors.primary}
             accessibilityLabel="Ler QR Code"
             disabled={_testando}
             onPress={() => void _lerQrCode()}
