@@ -239,6 +239,7 @@ describe('bad requests', () => {
     const r = await chamar(s.url + LEITURA, `{"qrcode":"${'x'.repeat(2 * 1024 * 1024)}"}`);
     expect(r.status).toBe(413);
     expect(campo(r, 'codigo')).toBe('REQUISICAO_INVALIDA');
+    expect(s.estado.requisicoes[0]).toMatchObject({ status: 413, autorizacao: 'aceita' });
     expect(campo(await ler('ETQ-000101'), 'codigo')).toBe('SUCESSO');
   });
 

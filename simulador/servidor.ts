@@ -217,6 +217,16 @@ export async function iniciarSimulador(opcoes: OpcoesSimulador): Promise<Simulad
         codigo: 'REQUISICAO_INVALIDA',
         mensagem: `Corpo da requisicao acima de ${limite} bytes.`,
       });
+      if (api) {
+        const registro = estado.registrar({
+          metodo: req.method ?? '',
+          caminho,
+          tipoConteudo: req.headers['content-type'] ?? null,
+          corpo: '(corpo acima do limite, descartado)',
+          autorizacao: avaliarToken(req.headers.authorization),
+        });
+        registro.status = 413;
+      }
       log(`${req.method} ${caminho} 413 corpo grande demais`);
       return;
     }
