@@ -1,4 +1,5 @@
 import { chamar, GRAVAR, LEITURA, servidorDeTeste, TOKEN, type Servidor } from './auxiliar_testes';
+import { ehLoopback } from './controle';
 import type { Json } from './json';
 
 let s: Servidor;
@@ -176,3 +177,18 @@ function campoCodigo(corpo: Json): Json | undefined {
     ? corpo.codigo
     : undefined;
 }
+
+describe('ehLoopback', () => {
+  test.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.0.10', false],
+    ['::ffff:10.0.0.1', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('%p is loopback: %p', (endereco, esperado) => {
+    expect(ehLoopback(endereco)).toBe(esperado);
+  });
+});

@@ -52,6 +52,7 @@ const ROTAS: Record<string, RotaApi> = {
 
 const ORIGEM_LOCAL = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const TAMANHO_MINIMO_MASCARA = 8;
+const MAXIMO_CORPO_REGISTRADO = 64 * 1024;
 
 /** Starts the server and resolves once it listens. */
 export async function iniciarSimulador(opcoes: OpcoesSimulador): Promise<Simulador> {
@@ -95,7 +96,7 @@ export async function iniciarSimulador(opcoes: OpcoesSimulador): Promise<Simulad
       metodo: req.method ?? '',
       caminho,
       tipoConteudo: req.headers['content-type'] ?? null,
-      corpo: mascarar(corpo.toString('utf8')),
+      corpo: mascarar(resumirCorpo(corpo)),
       autorizacao,
     });
     const rota = Object.hasOwn(ROTAS, caminho) ? ROTAS[caminho] : undefined;
@@ -285,6 +286,13 @@ export async function iniciarSimulador(opcoes: OpcoesSimulador): Promise<Simulad
         servidor.closeAllConnections();
       }),
   };
+}
+
+/** The body as text for the request log, cut at 64 KiB so a long run stays small. */
+function resumirCorpo(corpo: Buffer): string {
+  if (corpo.length <= MAXIMO_CORPO_REGISTRADO) return corpo.toString('utf8');
+  const inicio = corpo.subarray(0, MAXIMO_CORPO_REGISTRADO).toString('utf8');
+  return `${inicio}... (${corpo.length} bytes)`;
 }
 
 function resumir(token: string): Buffer {
