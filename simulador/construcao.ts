@@ -25,8 +25,23 @@ export function construcaoDesatualizada(raiz: string, saida: string): boolean {
   return FONTES_WEB.some((fonte) => maisRecente(join(raiz, fonte)) > construido);
 }
 
+/**
+ * Copies the barcode decoder's wasm into the app's public files, so that the camera reader
+ * loads it from the app's own origin. Returns the exit status.
+ */
+export function prepararWeb(raiz: string): number {
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const r = spawnSync(npx, ['tsx', 'scripts/preparar_web.ts'], {
+    cwd: raiz,
+    stdio: ['ignore', process.stderr, process.stderr],
+  });
+  return r.status ?? 1;
+}
+
 /** Runs the web export into `saida`; its output goes to stderr. Returns the exit status. */
 export function construirWeb(raiz: string, saida: string): number {
+  const preparo = prepararWeb(raiz);
+  if (preparo !== 0) return preparo;
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   const r = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', saida], {
     cwd: raiz,

@@ -4,8 +4,10 @@
 import { spawn } from 'node:child_process';
 
 import { executar, USO } from './cli';
+import { prepararWeb } from './construcao';
 
 async function principal(): Promise<void> {
+  if (prepararWeb(process.cwd()) !== 0) throw new Error('nao foi possivel preparar o app web');
   const simulador = await executar(process.argv.slice(2), { cors: true });
   process.stdout.write(
     `App com recarga ao vivo: o endereco que o Expo mostrar abaixo; ` +
