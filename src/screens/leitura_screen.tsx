@@ -1,8 +1,204 @@
-import { Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
+import {
+  ActivityIndicator,
+  IconButton,
+  Text,
+  TextInput,
+  Tooltip,
+  useTheme,
+  type TextInputProps,
+} from 'react-native-paper';
 
+import { aparar } from '../model/texto';
+import { ApiException, ApiService } from '../server/api_service';
+import { abrirEAguardar, useResultado } from '../ui/aguardar';
+import {
+  BRANCO,
+  CINZA_BORDA,
+  ERRO_BORDA,
+  ERRO_FUNDO,
+  ERRO_TEXTO,
+  VERMELHO_ERRO,
+} from '../ui/cores';
+import { useMontado } from '../ui/montado';
 import type { PropsTela } from './rotas';
 
-// Placeholder until the screen is built.
-export function LeituraScreen(_props: PropsTela<'/leitura'>) {
-  return <Text>LeituraScreen</Text>;
+type Submissao = Parameters<NonNullable<TextInputProps['onSubmitEditing']>>[0];
+
+/** Reader mode: focused without an on-screen keyboard; the built-in reader types into it. */
+const MODO_LEITOR = { inputMode: 'none', showSoftInputOnFocus: false } as const;
+const MODO_TECLADO = { inputMode: 'text', showSoftInputOnFocus: true } as const;
+
+/**
+ * Where each breakdown begins: one field that keeps the focus receives the label from the
+ * built-in reader (or typed by hand) and sends it to the server.
+ */
+export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
+  useResultado(route);
+  const montado = useMontado();
+  const { colors } = useTheme();
+  const _foco = useRef<CampoNativo>(null);
+  const [_campoEtiqueta, setCampoEtiqueta] = useState('');
+  const [_lendo, setLendo] = useState(false);
+  // Read synchronously, so that a second Enter before the next render sends nothing.
+  const lendo = useRef(false);
+  const [_erro, setErro] = useState<string>();
+  const [_teclado, setTeclado] = useState(false);
+
+  const _focar = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (montado.current) _foco.current?.focus();
+    });
+  }, [montado]);
+
+  const _alternarTeclado = useCallback(() => {
+    setTeclado((atual) => !atual);
+    _foco.current?.blur();
+    _focar();
+  }, [_focar]);
+
+  const _terminar = (erro: string | undefined) => {
+    lendo.current = false;
+    setLendo(false);
+    setErro(erro);
+    setCampoEtiqueta('');
+    _focar();
+  };
+
+  const _ler = async (texto: string): Promise<void> => {
+    const etiqueta = aparar(texto);
+    if (etiqueta === '' || lendo.current) {
+      _focar();
+      return;
+    }
+    lendo.current = true;
+    setLendo(true);
+    setErro(undefined);
+
+    let resultado;
+    try {
+      resultado = await ApiService.lerEtiqueta(etiqueta);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montado.current) _terminar(e.mensagem);
+      return;
+    }
+    if (!montado.current) return;
+
+    const { leitura, arvore } = resultado;
+    if (!resultado.sucesso || leitura === undefined || arvore === undefined) {
+      _terminar(
+        resultado.mensagem !== '' ? resultado.mensagem : `Leitura recusada (${resultado.codigo}).`,
+      );
+      return;
+    }
+
+    lendo.current = false;
+    setLendo(false);
+    setCampoEtiqueta('');
+    await abrirEAguardar(navigation, 'Corte', { qrcode: etiqueta, leitura, arvore });
+    if (montado.current) _terminar(undefined);
+  };
+
+  useEffect(() => {
+    _focar();
+  }, [_focar]);
+
+  useLayoutEffect(() => {
+    const dica = _teclado ? 'Usar leitor' : 'Digitar';
+    navigation.setOptions({
+      headerRight: () => (
+        <Tooltip title={dica}>
+          <IconButton
+            icon={_teclado ? 'qrcode-scan' : 'keyboard'}
+            iconColor={BRANCO}
+            accessibilityLabel={dica}
+            disabled={_lendo}
+            onPress={_alternarTeclado}
+          />
+        </Tooltip>
+      ),
+    });
+  }, [navigation, _teclado, _lendo, _alternarTeclado]);
+
+  return (
+    <ScrollView
+      style={styles.tela}
+      contentContainerStyle={styles.lista}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.quadro}>
+        <MaterialCommunityIcons name="qrcode-scan" size={56} color={colors.primary} />
+      </View>
+      <Text style={styles.titulo}>Leia a etiqueta da materia-prima</Text>
+      <TextInput
+        ref={_foco}
+        mode="outlined"
+        label="Etiqueta"
+        accessibilityLabel="Etiqueta"
+        placeholder={_teclado ? 'Digite o conteudo do QR Code' : 'Aguardando leitura...'}
+        value={_campoEtiqueta}
+        onChangeText={setCampoEtiqueta}
+        onSubmitEditing={(e: Submissao) => void _ler(e.nativeEvent.text)}
+        returnKeyType="done"
+        autoCorrect={false}
+        autoComplete="off"
+        autoCapitalize="none"
+        spellCheck={false}
+        disabled={_lendo}
+        {...(_teclado ? MODO_TECLADO : MODO_LEITOR)}
+        style={[styles.campo, styles.texto]}
+      />
+      {_lendo && <ActivityIndicator style={styles.progresso} />}
+      {_erro !== undefined && _caixaErro(_erro)}
+    </ScrollView>
+  );
 }
+
+/** The red box with the message of a refused or failed reading. */
+function _caixaErro(mensagem: string) {
+  return (
+    <View
+      style={styles.caixaErro}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLabel={mensagem}
+    >
+      <MaterialCommunityIcons name="alert-circle" size={24} color={VERMELHO_ERRO} />
+      <Text style={styles.textoErro}>{mensagem}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tela: { flex: 1 },
+  lista: { paddingTop: 28, paddingHorizontal: 16, paddingBottom: 16 },
+  quadro: {
+    alignSelf: 'center',
+    width: 96,
+    height: 96,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: CINZA_BORDA,
+    backgroundColor: BRANCO,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titulo: { marginTop: 12, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  campo: { marginTop: 16 },
+  texto: { fontSize: 17 },
+  progresso: { marginTop: 16, alignSelf: 'center' },
+  caixaErro: {
+    marginTop: 16,
+    padding: 12,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: ERRO_FUNDO,
+    borderWidth: 1,
+    borderColor: ERRO_BORDA,
+    borderRadius: 10,
+  },
+  textoErro: { flex: 1, marginLeft: 8, color: ERRO_TEXTO, fontSize: 17, fontWeight: '500' },
+});

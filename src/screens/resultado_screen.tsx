@@ -1,8 +1,124 @@
-import { Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { usePreventRemove } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
 
+import { formatarPeso } from '../model/dervalho';
+import type { ItemGerado } from '../server/api_service';
+import { Config } from '../server/config';
+import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import type { PropsTela } from './rotas';
 
-// Placeholder until the screen is built.
-export function ResultadoScreen(_props: PropsTela<'Resultado'>) {
-  return <Text>ResultadoScreen</Text>;
+type Saida = 'leitura' | 'inicio';
+
+/** What a successful save generated, and the way on to the next label or home. */
+export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
+  const { resultado } = route.params;
+  const [saida, setSaida] = useState<Saida>();
+
+  // Every back attempt reads the next label. The chosen way out is taken only once the
+  // interception is off, so that its own navigation is not intercepted in turn.
+  usePreventRemove(saida === undefined, () => setSaida((atual) => atual ?? 'leitura'));
+  useEffect(() => {
+    if (saida === 'leitura') navigation.popTo('/leitura', {}, { merge: true });
+    else if (saida === 'inicio') navigation.popToTop();
+  }, [saida, navigation]);
+
+  const _lerProxima = () => setSaida((atual) => atual ?? 'leitura');
+  const _inicio = () => setSaida((atual) => atual ?? 'inicio');
+
+  const decomposicoes = resultado.decomposicoes.length;
+  const etiquetas = resultado.gerados.length;
+
+  return (
+    <View style={styles.tela}>
+      <View style={styles.confirmacao}>
+        <View style={styles.circulo}>
+          <MaterialCommunityIcons name="check" size={44} color={BRANCO} />
+        </View>
+        <Text style={styles.titulo}>Dervalho gravado</Text>
+        <Text style={styles.lote}>
+          {`${decomposicoes} ${decomposicoes === 1 ? 'decomposicao' : 'decomposicoes'}  -  lote ${resultado.pedcompraloteId}`}
+        </Text>
+        <Text style={styles.etiquetas}>
+          {`${etiquetas} ${etiquetas === 1 ? 'etiqueta enviada' : 'etiquetas enviadas'} para o terminal ${Config.terminal}`}
+        </Text>
+      </View>
+      <View style={styles.titulos}>
+        <Text style={styles.tituloLista}>PRODUTOS GERADOS</Text>
+        <Text style={styles.cinza}>kg</Text>
+      </View>
+      <Divider />
+      <FlatList
+        style={styles.lista}
+        data={resultado.gerados}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => _linha(item)}
+        ItemSeparatorComponent={Divider}
+      />
+      <View style={styles.botoes}>
+        <Button
+          mode="contained"
+          contentStyle={styles.proximaConteudo}
+          labelStyle={styles.proximaTexto}
+          onPress={_lerProxima}
+        >
+          Ler proxima etiqueta
+        </Button>
+        <Button
+          mode="outlined"
+          contentStyle={styles.inicioConteudo}
+          labelStyle={styles.inicioTexto}
+          onPress={_inicio}
+        >
+          Inicio
+        </Button>
+      </View>
+    </View>
+  );
 }
+
+function _linha(item: ItemGerado) {
+  return (
+    <View style={styles.linha}>
+      <Text style={styles.codigo}>{String(item.prodId)}</Text>
+      <Text style={styles.nome}>{item.nome}</Text>
+      <Text style={styles.peso}>{formatarPeso(item.quantidade)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: BRANCO },
+  confirmacao: { alignItems: 'center', padding: 16 },
+  circulo: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: VERDE_GERADO,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titulo: { fontSize: 24, fontWeight: 'bold', marginTop: 12 },
+  lote: { fontSize: 16, color: CINZA_TEXTO, marginTop: 4 },
+  etiquetas: { fontSize: 16, fontWeight: '600', marginTop: 4 },
+  titulos: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  tituloLista: { color: CINZA_TEXTO, fontWeight: '600', letterSpacing: 1 },
+  cinza: { color: CINZA_TEXTO },
+  lista: { flex: 1 },
+  linha: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  codigo: { fontFamily: 'monospace', fontWeight: 'bold', fontSize: 13 },
+  nome: { flex: 1, marginHorizontal: 12, fontWeight: '600', fontSize: 14 },
+  peso: { fontWeight: 'bold', fontSize: 14 },
+  botoes: { padding: 16, gap: 8 },
+  proximaConteudo: { height: 56 },
+  proximaTexto: { fontSize: 19, fontWeight: 'bold' },
+  inicioConteudo: { height: 48 },
+  inicioTexto: { fontSize: 17, fontWeight: 'bold' },
+});

@@ -19,5 +19,8 @@ export const FUNDO_CODIGO = '#ECE6DD';
 export const AZUL_OPCAO = '#1F4E85';
 export const AZUL_OPCAO_FUNDO = '#EAF1FA';
 
+/** Veil behind a modal sheet. */
+export const FUNDO_VEU = 'rgba(0, 0, 0, 0.4)';
+
 /** Band over the camera image in the QR reader. */
 export const FAIXA_LEITOR = 'rgba(0, 0, 0, 0.54)';

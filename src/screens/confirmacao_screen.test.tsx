@@ -1,0 +1,216 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { EstadoCorte, type NoDervalho } from '../model/dervalho';
+import { ApiException, ApiService, ResultadoGravacao } from '../server/api_service';
+import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
+import { VERMELHO_ERRO } from '../ui/cores';
+import { corDeFundo, no, opcao, peca, silenciarAvisoParams } from './dados_teste';
+
+jest.mock('../server/api_service', () => {
+  const real = jest.requireActual('../server/api_service');
+  return { ...real, ApiService: { lerEtiqueta: jest.fn(), gravarDervalho: jest.fn() } };
+});
+
+const gravarDervalho = jest.mocked(ApiService.gravarDervalho);
+
+// A piece of 12.5 kg: A (60 %, opened: A1 and A2 of 50 %), C (0 %), B (the remainder).
+function arvore(): NoDervalho {
+  return no(
+    1,
+    'Carcaca',
+    100,
+    opcao(
+      1,
+      no(10, 'Traseiro', 60, opcao(4, no(11, 'Alcatra', 50), no(12, 'Picanha', 50))),
+      no(13, 'Osso', 0),
+      no(14, 'Dianteiro', 40),
+    ),
+  );
+}
+
+function estadoAberto(): EstadoCorte {
+  const raiz = arvore();
+  const estado = new EstadoCorte(raiz, 12.5);
+  estado.abrir(raiz.opcoes[0]!.filhos[0]!);
+  return estado;
+}
+
+async function abrirConfirmacao(estado = estadoAberto()) {
+  const leitura = peca(12.5);
+  const tela = await renderWithProviders({
+    pilha: {
+      routes: [
+        { name: 'Inicio' },
+        { name: '/leitura' },
+        { name: 'Corte', params: { qrcode: 'ETQ-1', leitura, arvore: estado.raiz } },
+        { name: 'Confirmacao', params: { qrcode: 'ETQ-1', leitura, estado } },
+      ],
+    },
+  });
+  await screen.findByText('VAI GERAR');
+  return tela;
+}
+
+const recusa = (codigo: string, mensagem = 'Recusado pelo servidor.') =>
+  new ResultadoGravacao(codigo, mensagem, 0n, [], []);
+const gravar = () => screen.getByRole('button', { name: /^Grava/ });
+/** The footer's "Voltar" (the title bar's back arrow has the same name and comes after it). */
+const voltar = () => screen.getAllByRole('button', { name: 'Voltar' })[0]!;
+
+function pendente<T>() {
+  let resolver!: (valor: T) => void;
+  let rejeitar!: (erro: unknown) => void;
+  const promessa = new Promise<T>((s, r) => {
+    resolver = s;
+    rejeitar = r;
+  });
+  return { promessa, resolver, rejeitar };
+}
+
+beforeEach(() => {
+  silenciarAvisoParams();
+  gravarDervalho.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('shows the piece, the counts and the products to generate with their weights', async () => {
+  await abrirConfirmacao();
+  expect(screen.getByText('1 - Carcaca')).toBeOnTheScreen();
+  expect(screen.getByText('Lote 77  -  Banda 3  -  12,500 kg')).toBeOnTheScreen();
+  // Four rows to generate, in two breakdown steps (the piece and Traseiro).
+  expect(screen.getByLabelText('4 produtos gerados')).toBeOnTheScreen();
+  expect(screen.getByLabelText('2 dervalhos')).toBeOnTheScreen();
+  const linhas = ['11Alcatra3,750', '12Picanha3,750', '13Osso0,000', '14Dianteiro5,000'];
+  for (const conteudo of linhas) {
+    const nome = conteudo.replace(/[0-9,]/g, '');
+    expect(screen.getByText(nome).parent).toHaveTextContent(conteudo);
+  }
+  expect(screen.queryByText('Traseiro')).not.toBeOnTheScreen();
+});
+
+it('counts one breakdown step when no row is open', async () => {
+  const raiz = arvore();
+  await abrirConfirmacao(new EstadoCorte(raiz, 12.5));
+  expect(screen.getByLabelText('3 produtos gerados')).toBeOnTheScreen();
+  expect(screen.getByLabelText('1 dervalhos')).toBeOnTheScreen();
+});
+
+it('saves the cuts with the label and is replaced by the result screen', async () => {
+  const estado = estadoAberto();
+  gravarDervalho.mockResolvedValue(new ResultadoGravacao('SUCESSO', '', 77n, [1n], []));
+  const { navegacao } = await abrirConfirmacao(estado);
+  await fireEvent.press(gravar());
+  expect(gravarDervalho).toHaveBeenCalledWith(estado.cortes(), 'ETQ-1');
+  await waitFor(() =>
+    expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte', 'Resultado']),
+  );
+});
+
+it('shows "Gravando" with a spinner and blocks the body, not the back arrow, while saving', async () => {
+  const resposta = pendente<ResultadoGravacao>();
+  gravarDervalho.mockReturnValue(resposta.promessa);
+  const { navegacao } = await abrirConfirmacao();
+  await fireEvent.press(gravar());
+  expect(gravar()).toHaveAccessibleName('Gravando');
+  expect(gravar()).toBeDisabled();
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  const [rodape, seta] = screen.getAllByRole('button', { name: 'Voltar' });
+  await fireEvent.press(rodape!);
+  await fireEvent.press(gravar());
+  expect(gravarDervalho).toHaveBeenCalledTimes(1);
+  expect(nomesDaPilha(navegacao)).toContain('Confirmacao');
+
+  await fireEvent.press(seta!);
+  await waitFor(() => expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']));
+});
+
+describe('a refused save', () => {
+  it.each(['PRODUTO_JA_DERVALHADO', 'PRODUTO_NAO_DISPONIVEL'])(
+    'with %s shows the message and returns to the reading screen 2 seconds later',
+    async (codigo) => {
+      jest.useFakeTimers();
+      gravarDervalho.mockResolvedValue(recusa(codigo, 'Este produto ja foi dervalhado.'));
+      const { navegacao } = await abrirConfirmacao();
+      await fireEvent.press(gravar());
+      const mensagem = await screen.findByText('Este produto ja foi dervalhado.');
+      expect(corDeFundo(mensagem)).toBe(VERMELHO_ERRO);
+      expect(gravar()).toBeEnabled();
+      expect(voltar()).toBeEnabled();
+
+      await act(() => jest.advanceTimersByTime(1990));
+      expect(nomesDaPilha(navegacao)).toContain('Confirmacao');
+      await act(() => jest.advanceTimersByTime(10));
+      expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura']);
+      expect(screen.getByText('Este produto ja foi dervalhado.')).toBeOnTheScreen();
+    },
+  );
+
+  it.each(['produto_ja_dervalhado', 'Produto_Nao_Disponivel', 'LOTE_FECHADO', ''])(
+    'with the code "%s" shows the message and stays',
+    async (codigo) => {
+      jest.useFakeTimers();
+      gravarDervalho.mockResolvedValue(recusa(codigo));
+      const { navegacao } = await abrirConfirmacao();
+      await fireEvent.press(gravar());
+      expect(await screen.findByText('Recusado pelo servidor.')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTime(5000));
+      expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte', 'Confirmacao']);
+      expect(gravar()).toBeEnabled();
+    },
+  );
+
+  it('does not return when the screen was closed during the 2 seconds', async () => {
+    jest.useFakeTimers();
+    gravarDervalho.mockResolvedValue(recusa('PRODUTO_NAO_DISPONIVEL'));
+    const { navegacao } = await abrirConfirmacao();
+    await fireEvent.press(gravar());
+    await screen.findByText('Recusado pelo servidor.');
+    await fireEvent.press(voltar());
+    await act(() => jest.advanceTimersByTime(3000));
+    expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']);
+  });
+});
+
+it('shows the message of a failed save and stays, ready to save again', async () => {
+  const mensagem =
+    'Nao foi possivel confirmar a gravacao com o servidor.\nLeia a etiqueta de novo: se o dervalho foi gravado, o sistema avisa.';
+  gravarDervalho.mockRejectedValue(new ApiException(mensagem));
+  const { navegacao } = await abrirConfirmacao();
+  await fireEvent.press(gravar());
+  expect(await screen.findByText(mensagem)).toBeOnTheScreen();
+  expect(gravar()).toHaveAccessibleName('Gravar');
+  expect(gravar()).toBeEnabled();
+  expect(nomesDaPilha(navegacao)).toContain('Confirmacao');
+});
+
+it.each([
+  [
+    'a success',
+    (r: ReturnType<typeof pendente<ResultadoGravacao>>) =>
+      r.resolver(new ResultadoGravacao('SUCESSO', '', 77n, [], [])),
+  ],
+  [
+    'a refusal',
+    (r: ReturnType<typeof pendente<ResultadoGravacao>>) =>
+      r.resolver(recusa('PRODUTO_NAO_DISPONIVEL')),
+  ],
+  [
+    'a failure',
+    (r: ReturnType<typeof pendente<ResultadoGravacao>>) => r.rejeitar(new ApiException('Falhou.')),
+  ],
+])('changes nothing when %s arrives after the screen was closed', async (_, responder) => {
+  jest.useFakeTimers();
+  const resposta = pendente<ResultadoGravacao>();
+  gravarDervalho.mockReturnValue(resposta.promessa);
+  const { navegacao } = await abrirConfirmacao();
+  await fireEvent.press(gravar());
+  await act(() => navegacao.goBack());
+  await act(async () => responder(resposta));
+  await act(() => jest.advanceTimersByTime(3000));
+  expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']);
+  expect(screen.queryByText('Recusado pelo servidor.')).not.toBeOnTheScreen();
+  expect(screen.queryByText('Falhou.')).not.toBeOnTheScreen();
+});

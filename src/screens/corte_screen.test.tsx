@@ -1,0 +1,245 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { NoDervalho } from '../model/dervalho';
+import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
+import { arrastoParaBaixo, no, opcao, peca, silenciarAvisoParams } from './dados_teste';
+
+beforeEach(silenciarAvisoParams);
+
+// Root 1 with options 1 and 2. Under option 2: product 20 with options 5 and 6, product 21 with a
+// single option (without a number). Under option 1: the leaf 30.
+function arvore(): NoDervalho {
+  return no(
+    1,
+    'Carcaca',
+    100,
+    opcao(1, no(30, 'Dianteiro', 100)),
+    opcao(
+      2,
+      no(
+        20,
+        'Traseiro',
+        60,
+        opcao(5, no(50, 'Alcatra', 50), no(51, 'Picanha', 50)),
+        opcao(6, no(60, 'Coxao', 100)),
+      ),
+      no(21, 'Costela', 40, opcao(undefined, no(70, 'Ripa', 100))),
+    ),
+  );
+}
+
+async function abrirCorte(raiz: NoDervalho, peso = 100) {
+  return renderWithProviders({
+    pilha: {
+      routes: [
+        { name: 'Inicio' },
+        { name: '/leitura' },
+        { name: 'Corte', params: { qrcode: 'ETQ', leitura: peca(peso), arvore: raiz } },
+      ],
+    },
+  });
+}
+
+/** Opens the breakdown of `arvore()` with option 2 chosen for the root. */
+async function abrirComOpcao2() {
+  const tela = await abrirCorte(arvore());
+  await fireEvent.press(await screen.findByText('Opcao 2'));
+  return tela;
+}
+
+const linha = (nome: string) => screen.getByRole('button', { name: new RegExp(nome) });
+const cartao = (numero: string) =>
+  within(screen.getByTestId('folha-opcoes')).getByRole('button', {
+    name: new RegExp(`^Opcao ${numero}`),
+  });
+const confirmar = () => screen.getByRole('button', { name: /^Confirmar - / });
+
+describe('the root with several options', () => {
+  it('asks for its option by itself, with nothing marked and an empty list behind', async () => {
+    await abrirCorte(arvore());
+    expect(await screen.findByText('ESCOLHA O CORTE')).toBeOnTheScreen();
+    expect(screen.getByText('1 - Carcaca')).toBeOnTheScreen();
+    expect(screen.getByText('30  Dianteiro')).toBeOnTheScreen();
+    expect(screen.getByText('20  Traseiro')).toBeOnTheScreen();
+    expect(cartao('1')).not.toBeSelected();
+    expect(cartao('2')).not.toBeSelected();
+    expect(confirmar()).toHaveTextContent('Confirmar - 0');
+    expect(confirmar()).toBeDisabled();
+  });
+
+  it('shows the children of the option chosen', async () => {
+    await abrirComOpcao2();
+    expect(screen.queryByText('ESCOLHA O CORTE')).not.toBeOnTheScreen();
+    expect(linha('Traseiro')).toBeOnTheScreen();
+    expect(linha('Costela')).toBeOnTheScreen();
+    expect(screen.queryByText('Dianteiro')).not.toBeOnTheScreen();
+    expect(confirmar()).toHaveTextContent('Confirmar - 2');
+    expect(confirmar()).toBeEnabled();
+  });
+
+  const maneirasDeCancelar: [string, () => Promise<unknown>][] = [
+    ['"Cancelar"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }))],
+    ['a tap outside the sheet', () => fireEvent.press(screen.getByTestId('folha-fora'))],
+    ['the system back key', () => fireEvent(screen.getByTestId('folha-opcoes'), 'requestClose')],
+    [
+      'a drag down',
+      async () => {
+        const topo = screen.getByTestId('folha-topo');
+        const arrasto = arrastoParaBaixo(150);
+        await fireEvent(topo, 'responderGrant', arrasto.inicio);
+        await fireEvent(topo, 'responderMove', arrasto.movimento);
+        await fireEvent(topo, 'responderRelease', arrasto.fim);
+      },
+    ],
+    ['the card of an option without a number', () => fireEvent.press(screen.getByText('Opcao -'))],
+  ];
+
+  it.each(maneirasDeCancelar)(
+    'closes the breakdown when cancelled with %s',
+    async (_, cancelar) => {
+      const raiz = no(1, 'Carcaca', 100, opcao(undefined, no(30, 'Dianteiro', 100)), opcao(2));
+      const { navegacao } = await abrirCorte(raiz);
+      await screen.findByText('ESCOLHA O CORTE');
+      await cancelar();
+      await waitFor(() => expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura']));
+    },
+  );
+
+  it('keeps the sheet open after a short drag', async () => {
+    await abrirCorte(arvore());
+    const topo = await screen.findByTestId('folha-topo');
+    const arrasto = arrastoParaBaixo(20);
+    await fireEvent(topo, 'responderGrant', arrasto.inicio);
+    await fireEvent(topo, 'responderMove', arrasto.movimento);
+    await fireEvent(topo, 'responderRelease', arrasto.fim);
+    expect(screen.getByText('ESCOLHA O CORTE')).toBeOnTheScreen();
+  });
+});
+
+describe('a root without a choice', () => {
+  it('shows the children of a single option at once, all to be generated', async () => {
+    const raiz = no(1, 'Carcaca', 100, opcao(1, no(30, 'Dianteiro', 40), no(31, 'Traseiro', 60)));
+    await abrirCorte(raiz);
+    expect(await screen.findByText('Dianteiro')).toBeOnTheScreen();
+    expect(screen.queryByText('ESCOLHA O CORTE')).not.toBeOnTheScreen();
+    expect(confirmar()).toHaveTextContent('Confirmar - 2');
+  });
+
+  it('shows an empty list for a root without options; "Completo" changes nothing', async () => {
+    await abrirCorte(no(1, 'Carcaca', 100));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Completo' }));
+    expect(confirmar()).toHaveTextContent('Confirmar - 0');
+    expect(confirmar()).toBeDisabled();
+    expect(screen.queryByText('ESCOLHA O CORTE')).not.toBeOnTheScreen();
+  });
+});
+
+it('shows the piece in the header and the band in the title bar', async () => {
+  await abrirCorte(no(1, 'Carcaca', 100), 85.4);
+  expect(await screen.findByText('Banda 3')).toBeOnTheScreen();
+  expect(screen.getByText('Carcaca')).toBeOnTheScreen();
+  expect(screen.getByText('Lote 77  -  85,400 kg')).toBeOnTheScreen();
+});
+
+describe('taps on rows', () => {
+  it('does nothing on a row without options', async () => {
+    const raiz = no(1, 'Carcaca', 100, opcao(1, no(30, 'Dianteiro', 100)));
+    await abrirCorte(raiz);
+    await fireEvent.press(await screen.findByText('Dianteiro'));
+    expect(screen.queryByText('ESCOLHA O CORTE')).not.toBeOnTheScreen();
+    expect(confirmar()).toHaveTextContent('Confirmar - 1');
+  });
+
+  it('opens a row with one option at once and closes an open row at once', async () => {
+    await abrirComOpcao2();
+    await fireEvent.press(screen.getByText('Costela'));
+    expect(linha('Costela')).toBeExpanded();
+    expect(linha('Ripa')).toBeOnTheScreen();
+    expect(confirmar()).toHaveTextContent('Confirmar - 2');
+
+    await fireEvent.press(screen.getByText('Costela'));
+    expect(linha('Costela')).toBeCollapsed();
+    expect(screen.queryByText('Ripa')).not.toBeOnTheScreen();
+  });
+
+  it('asks for the option of a row with several, and changes it with the strip', async () => {
+    await abrirComOpcao2();
+    await fireEvent.press(screen.getByText('Traseiro'));
+    expect(screen.getByText('20 - Traseiro')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Opcao 5'));
+    expect(linha('Traseiro')).toBeExpanded();
+    expect(linha('Alcatra')).toBeOnTheScreen();
+    expect(linha('Picanha')).toBeOnTheScreen();
+    expect(confirmar()).toHaveTextContent('Confirmar - 3');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Opcao 5  -  trocar' }));
+    expect(cartao('5')).toBeSelected();
+    expect(cartao('6')).not.toBeSelected();
+    await fireEvent.press(screen.getByText('Opcao 6'));
+    expect(screen.queryByText('Alcatra')).not.toBeOnTheScreen();
+    expect(linha('Coxao')).not.toBeExpanded();
+    expect(screen.getByRole('button', { name: 'Opcao 6  -  trocar' })).toBeOnTheScreen();
+  });
+
+  it('asks again with nothing marked after a row was closed', async () => {
+    await abrirComOpcao2();
+    await fireEvent.press(screen.getByText('Traseiro'));
+    await fireEvent.press(screen.getByText('Opcao 5'));
+    await fireEvent.press(screen.getByText('Traseiro'));
+    expect(screen.queryByText('Alcatra')).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('Traseiro'));
+    expect(cartao('5')).not.toBeSelected();
+    expect(cartao('6')).not.toBeSelected();
+  });
+
+  it.each([
+    ['"Cancelar"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }))],
+    ['the browser back', async () => {}],
+  ])('leaves the row as it was when its sheet is closed with %s', async (nome, fechar) => {
+    const { navegacao } = await abrirComOpcao2();
+    await fireEvent.press(screen.getByText('Traseiro'));
+    if (nome === 'the browser back') await act(() => navegacao.goBack());
+    else await fechar();
+    await waitFor(() => expect(screen.queryByText('ESCOLHA O CORTE')).not.toBeOnTheScreen());
+    expect(linha('Traseiro')).toBeCollapsed();
+    expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']);
+  });
+});
+
+it('"Completo" opens every product that can be broken down, with the first option', async () => {
+  const raiz = no(
+    1,
+    'Carcaca',
+    100,
+    opcao(
+      1,
+      arvore().opcoes[1]!.filhos[0]!,
+      no(
+        22,
+        'Paleta',
+        30,
+        opcao(undefined, no(80, 'Musculo', 100)),
+        opcao(9, no(90, 'Peito', 100)),
+      ),
+    ),
+  );
+  await abrirCorte(raiz);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Completo' }));
+  expect(linha('Traseiro')).toBeExpanded();
+  expect(linha('Paleta')).toBeExpanded();
+  expect(screen.getByRole('button', { name: 'Opcao 5  -  trocar' })).toBeOnTheScreen();
+  // The first option of Paleta has no number.
+  expect(screen.getByRole('button', { name: 'Opcao -  -  trocar' })).toBeOnTheScreen();
+  expect(linha('Musculo')).toBeOnTheScreen();
+  expect(confirmar()).toHaveTextContent('Confirmar - 3');
+});
+
+it('draws a 10,000-row breakdown with repeated products by the visible rows only', async () => {
+  const filhos = Array.from({ length: 10_000 }, () => no(9, 'Retalho', 0.01));
+  const erro = jest.spyOn(console, 'error');
+  await abrirCorte(no(1, 'Carcaca', 100, opcao(1, ...filhos)));
+  expect(await screen.findByText('Confirmar - 10000')).toBeOnTheScreen();
+  expect(screen.getAllByText('Retalho').length).toBeLessThan(100);
+  expect(erro).not.toHaveBeenCalled();
+});

@@ -1,0 +1,100 @@
+import { StyleSheet, TextInput, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Leitura, NoDervalho, OpcaoDervalho } from '../model/dervalho';
+
+/** A product of a test tree; options follow its percentage. */
+export function no(
+  prodId: number,
+  nome: string,
+  percentual: number,
+  ...opcoes: OpcaoDervalho[]
+): NoDervalho {
+  return new NoDervalho(BigInt(prodId), nome, percentual, opcoes);
+}
+
+/** An option of a test tree; `undefined` for an option without a number. */
+export function opcao(numero: number | undefined, ...filhos: NoDervalho[]): OpcaoDervalho {
+  return new OpcaoDervalho(numero === undefined ? undefined : BigInt(numero), filhos);
+}
+
+/** The piece of the test readings: lot 77, band 3. */
+export function peca(peso = 100): Leitura {
+  return new Leitura(77n, 3n, peso);
+}
+
+/**
+ * Follows which text field has the focus (the test renderer keeps none of its own): `atual()`
+ * gives the accessible name of the field focused last, or undefined after a blur; `perder()`
+ * takes the focus away, as the toolkit does when a field is submitted.
+ */
+export function acompanharFoco(): { atual: () => string | undefined; perder: () => void } {
+  let focado: string | undefined;
+  jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
+    focado = this.props.accessibilityLabel;
+  });
+  jest.spyOn(TextInput.prototype, 'blur').mockImplementation(() => {
+    focado = undefined;
+  });
+  return {
+    atual: () => focado,
+    perder: () => {
+      focado = undefined;
+    },
+  };
+}
+
+/**
+ * Drops the navigator's development warning about params that cannot be serialized: the
+ * screens pass records with bigints on purpose, and the params never go to a URL.
+ */
+export function silenciarAvisoParams(): void {
+  const avisar = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values')) return;
+    avisar(...args);
+  });
+}
+
+/** Touch events that drag a pan responder down by `distancia`, for `fireEvent`. */
+export function arrastoParaBaixo(distancia: number) {
+  const toque = (y: number, anterior: number, instante: number) => ({
+    nativeEvent: { touches: [{}], changedTouches: [{}], pageX: 0, pageY: y, timestamp: instante },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: instante,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: 0,
+          startTimeStamp: 1,
+          currentPageX: 0,
+          currentPageY: y,
+          currentTimeStamp: instante,
+          previousPageX: 0,
+          previousPageY: anterior,
+          previousTimeStamp: instante - 1,
+        },
+      ],
+    },
+  });
+  return {
+    inicio: toque(0, 0, 1),
+    movimento: toque(distancia, 0, 200),
+    fim: toque(distancia, distancia, 201),
+  };
+}
+
+/** A host element of the rendered tree, as far as these helpers look at it. */
+type ElementoTeste = { readonly parent: ElementoTeste | null; readonly props: { style?: unknown } };
+
+/** The background colour nearest to `elemento`, itself or an ancestor, in the rendered tree. */
+export function corDeFundo(elemento: ElementoTeste | null): unknown {
+  for (let atual = elemento; atual !== null; atual = atual.parent) {
+    const estilo = StyleSheet.flatten(atual.props.style as StyleProp<ViewStyle>);
+    const cor: unknown = estilo?.backgroundColor;
+    if (cor !== undefined) return cor;
+  }
+  return undefined;
+}

@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FUNDO_CODIGO, PRETO } from './cores';
+
+export type OpcoesCodigo = {
+  /** Background of the box. */
+  fundo?: string;
+  /** Text size of the digits. */
+  tamanho?: number;
+  /** Colour of the digits. */
+  texto?: string;
+};
+
+/** A product code: the `prodId` in bold monospace digits on a small rounded box. */
+export function _codigo(
+  prodId: bigint,
+  { fundo = FUNDO_CODIGO, tamanho = 12, texto = PRETO }: OpcoesCodigo = {},
+) {
+  return (
+    <View style={[styles.caixa, { backgroundColor: fundo }]}>
+      <Text style={[styles.digitos, { fontSize: tamanho, color: texto }]}>{String(prodId)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caixa: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  digitos: { fontFamily: 'monospace', fontWeight: 'bold' },
+});

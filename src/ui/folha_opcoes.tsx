@@ -1,0 +1,223 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { NoDervalho, OpcaoDervalho } from '../model/dervalho';
+import { AZUL_OPCAO, AZUL_OPCAO_FUNDO, BRANCO, CINZA_BORDA, CINZA_TEXTO, FUNDO_VEU } from './cores';
+
+/** The number of an option, as the tree carries it. */
+export type NumeroOpcao = NonNullable<OpcaoDervalho['opcao']>;
+
+type Pedido = {
+  no: NoDervalho;
+  marcada: NumeroOpcao | undefined;
+  resolver: (numero: NumeroOpcao | undefined) => void;
+};
+
+/** How far (or how fast) the sheet must be dragged down to close. */
+const ARRASTO_FECHA = 80;
+const VELOCIDADE_FECHA = 0.8;
+
+/** The text of an option's number; an option without one shows a dash. */
+export function textoOpcao(numero: NumeroOpcao | undefined): string {
+  return `Opcao ${numero === undefined ? '-' : String(numero)}`;
+}
+
+/**
+ * The option sheet of a breakdown screen: a modal sheet from the bottom with one card per option
+ * of a node. `escolherOpcao(no, marcada)` opens it and resolves with the number of the card
+ * tapped, or `undefined` on "Cancelar", a tap outside, a drag down or the system back. Render
+ * `folha` in the screen.
+ */
+export function useFolhaOpcoes(): {
+  folha: ReactElement;
+  escolherOpcao: (no: NoDervalho, marcada?: NumeroOpcao) => Promise<NumeroOpcao | undefined>;
+} {
+  const navigation = useNavigation();
+  const [pedido, setPedido] = useState<Pedido>();
+  // The open request, also read synchronously: a caller may navigate right after it resolves.
+  const aberto = useRef<Pedido | undefined>(undefined);
+
+  const fechar = useCallback((numero: NumeroOpcao | undefined) => {
+    const atual = aberto.current;
+    if (atual === undefined) return;
+    aberto.current = undefined;
+    setPedido(undefined);
+    atual.resolver(numero);
+  }, []);
+
+  const escolherOpcao = useCallback(
+    (no: NoDervalho, marcada?: NumeroOpcao) =>
+      new Promise<NumeroOpcao | undefined>((resolver) => {
+        // One sheet at a time: a second request while one is open is answered with nothing.
+        if (aberto.current !== undefined) {
+          resolver(undefined);
+          return;
+        }
+        const novo: Pedido = { no, marcada, resolver };
+        aberto.current = novo;
+        setPedido(novo);
+      }),
+    [],
+  );
+
+  // The browser's back closes the sheet, not the screen under it.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (aberto.current === undefined) return;
+        e.preventDefault();
+        fechar(undefined);
+      }),
+    [navigation, fechar],
+  );
+
+  // A screen that goes away with its sheet open still answers the caller.
+  useEffect(
+    () => () => {
+      const atual = aberto.current;
+      aberto.current = undefined;
+      atual?.resolver(undefined);
+    },
+    [],
+  );
+
+  const folha = (
+    <Modal
+      visible={pedido !== undefined}
+      transparent
+      animationType="fade"
+      testID="folha-opcoes"
+      onRequestClose={() => fechar(undefined)}
+    >
+      <SafeAreaProvider>
+        {pedido !== undefined && <Folha pedido={pedido} fechar={fechar} />}
+      </SafeAreaProvider>
+    </Modal>
+  );
+  return { folha, escolherOpcao };
+}
+
+function Folha({
+  pedido,
+  fechar,
+}: {
+  pedido: Pedido;
+  fechar: (numero: NumeroOpcao | undefined) => void;
+}) {
+  const { no, marcada } = pedido;
+  const inferior = useSafeAreaInsets().bottom;
+  const [arrasto] = useState(() => new Animated.Value(0));
+
+  const gesto = useMemo(
+    () =>
+      PanResponder.create({
+        // Nothing in the top of the sheet is tapped: a touch there is always a drag.
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => arrasto.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > ARRASTO_FECHA || g.vy > VELOCIDADE_FECHA) fechar(undefined);
+          else Animated.spring(arrasto, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(arrasto, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [arrasto, fechar],
+  );
+
+  return (
+    <View style={styles.veu}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => fechar(undefined)}
+        accessibilityLabel="Fechar"
+        testID="folha-fora"
+      />
+      <Animated.View
+        style={[
+          styles.folha,
+          { paddingBottom: 8 + inferior, transform: [{ translateY: arrasto }] },
+        ]}
+      >
+        <View {...gesto.panHandlers} style={styles.topo} testID="folha-topo">
+          <View style={styles.alca} />
+          <Text style={styles.titulo}>ESCOLHA O CORTE</Text>
+          <Text style={styles.no}>{`${no.prodId} - ${no.nome}`}</Text>
+        </View>
+        <ScrollView style={styles.cartoes}>
+          {no.opcoes.map((opcao, i) => _cartaoOpcao(opcao, i, marcada, fechar))}
+        </ScrollView>
+        <Button onPress={() => fechar(undefined)} style={styles.cancelar}>
+          Cancelar
+        </Button>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** One option's card; a card of an option without a number closes the sheet like "Cancelar". */
+function _cartaoOpcao(
+  opcao: OpcaoDervalho,
+  posicao: number,
+  marcada: NumeroOpcao | undefined,
+  fechar: (numero: NumeroOpcao | undefined) => void,
+) {
+  const marcado = marcada !== undefined && opcao.opcao === marcada;
+  return (
+    <TouchableRipple
+      key={posicao}
+      onPress={() => fechar(opcao.opcao)}
+      accessibilityRole="button"
+      accessibilityState={{ selected: marcado }}
+      borderless
+      style={[styles.cartao, marcado ? styles.cartaoMarcado : styles.cartaoComum]}
+    >
+      <View>
+        <Text style={styles.cartaoTitulo}>{textoOpcao(opcao.opcao)}</Text>
+        {opcao.filhos.map((filho, j) => (
+          <Text key={j} style={styles.filho}>{`${filho.prodId}  ${filho.nome}`}</Text>
+        ))}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  veu: { flex: 1, justifyContent: 'flex-end', backgroundColor: FUNDO_VEU },
+  folha: {
+    maxHeight: '85%',
+    backgroundColor: BRANCO,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 16,
+  },
+  topo: { paddingTop: 10, paddingBottom: 8 },
+  alca: {
+    alignSelf: 'center',
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: CINZA_BORDA,
+    marginBottom: 12,
+  },
+  titulo: { fontSize: 12, letterSpacing: 1.5, color: CINZA_TEXTO },
+  no: { fontSize: 17, fontWeight: 'bold', marginTop: 4 },
+  cartoes: { flexGrow: 0 },
+  cartao: { borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 8 },
+  cartaoMarcado: { backgroundColor: AZUL_OPCAO_FUNDO, borderColor: AZUL_OPCAO },
+  cartaoComum: { borderColor: CINZA_BORDA },
+  cartaoTitulo: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+  filho: { fontSize: 14 },
+  cancelar: { marginTop: 8 },
+});
