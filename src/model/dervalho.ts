@@ -355,31 +355,33 @@ export class EstadoCorte {
     const ativaRaiz = this.opcaoAtiva(this.raiz);
     if (ativaRaiz === undefined) return 0;
     const comPeso = linhas !== undefined;
-    const pilhaFilhos: (readonly NoDervalho[])[] = [];
-    const pilhaIndice: number[] = [];
-    const pilhaPeso: number[] = [];
-    const pilhaSoma: number[] = [];
+    // Per open row above the current one: its siblings and the position after it, then the
+    // weight it splits and the running sum of its earlier children.
+    const pilhaNos: (readonly NoDervalho[] | number)[] = [];
+    const pilhaPesos: number[] = [];
     let filhos = ativaRaiz.filhos;
+    let n = filhos.length;
     let i = 0;
     let pesoPai = comPeso ? arredondar3(this.peso) : 0;
     let soma = 0;
     let nivel = 0;
     let abertas = 0;
     for (;;) {
-      if (i >= filhos.length) {
+      if (i >= n) {
         if (nivel === 0) return abertas;
         nivel--;
-        filhos = pilhaFilhos.pop()!;
-        i = pilhaIndice.pop()!;
-        pesoPai = pilhaPeso.pop()!;
-        soma = pilhaSoma.pop()!;
+        i = pilhaNos.pop() as number;
+        filhos = pilhaNos.pop() as readonly NoDervalho[];
+        n = filhos.length;
+        soma = pilhaPesos.pop()!;
+        pesoPai = pilhaPesos.pop()!;
         continue;
       }
       const filho = filhos[i]!;
       i++;
       let peso = 0;
       if (comPeso) {
-        if (i < filhos.length) {
+        if (i < n) {
           peso = arredondar3((pesoPai * filho.percentual) / 100);
           soma += peso;
         } else {
@@ -398,11 +400,10 @@ export class EstadoCorte {
         const numero = filho.opcoes.length > 1 ? this.escolhas.get(filho.prodId) : undefined;
         cortes.push(new Corte(filho.prodId, numero));
       }
-      pilhaFilhos.push(filhos);
-      pilhaIndice.push(i);
-      pilhaPeso.push(pesoPai);
-      pilhaSoma.push(soma);
+      pilhaNos.push(filhos, i);
+      pilhaPesos.push(pesoPai, soma);
       filhos = ativa.filhos;
+      n = filhos.length;
       i = 0;
       pesoPai = peso;
       soma = 0;

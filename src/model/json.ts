@@ -18,13 +18,14 @@ const MIN_I64 = -(1n << 63n);
 const MAX_I64 = (1n << 63n) - 1n;
 
 // The parser hands over the exact text of every number it has already checked, so an
-// integer is a number token without '.', 'e' or 'E'.
+// integer is a number token without '.', 'e' or 'E'. Up to fifteen characters it is below
+// 2^53, exact as a double, and BigInt of the double is cheaper than BigInt of the text.
 function lerNumeroJson(texto: string): bigint | number {
   for (let i = 0; i < texto.length; i++) {
     const c = texto.charCodeAt(i);
     if (c === 0x2e || c === 0x65 || c === 0x45) return Number(texto);
   }
-  return BigInt(texto);
+  return texto.length <= 15 ? BigInt(Number(texto)) : BigInt(texto);
 }
 
 // Last one wins, as with JSON.parse.
@@ -37,15 +38,108 @@ const opcoesLeitura = { parseNumber: lerNumeroJson, onDuplicateKey: ultimaVence 
 /**
  * Decodes JSON text keeping every integer exact: a number written without fraction or exponent
  * becomes a `bigint`, any other a `number`. Objects are plain, with members in order; a member
- * named `__proto__` is an ordinary member. Any fault (syntax, nesting too deep for the parser)
- * throws `ErroFormato`.
+ * named `__proto__` is an ordinary member; of duplicate members the last wins. Any fault
+ * (syntax, nesting too deep for the parser) throws `ErroFormato`.
+ *
+ * Most answers are read by the platform's `JSON.parse`, many times faster than a parser written
+ * in JavaScript: when no number of the text could be integral without being written as an
+ * integer, the integral values of its result are exactly its integer tokens. Any other text goes
+ * through `lossless-json`, which sees every number's own digits.
  */
 export function lerJson(texto: string): unknown {
   try {
+    if (!temNumeroAmbiguo(texto)) {
+      const valor = inteirosExatos(JSON.parse(texto));
+      if (valor !== AMBIGUO) return valor;
+    }
     return parse(texto, null, opcoesLeitura);
   } catch (erro) {
     // SyntaxError for bad text, RangeError when the recursive parser runs out of stack.
     throw new ErroFormato('invalid JSON', { cause: erro });
+  }
+}
+
+const EXPOENTE = /[0-9][eE]/;
+const PONTO = 0x2e;
+const ZERO = 0x30;
+
+function ehDigito(c: number): boolean {
+  return c >= ZERO && c <= 0x39;
+}
+
+/**
+ * True when the text may hold a number written with a fraction or an exponent whose double is
+ * integral: any exponent, a fraction of zeros only ("12.0"), or sixteen digits or more (with at
+ * most fifteen, a non-integral decimal never rounds to an integral double). The test looks at
+ * the text as a whole, strings included, so it may say true for nothing: that only costs speed.
+ */
+function temNumeroAmbiguo(texto: string): boolean {
+  if (EXPOENTE.test(texto)) return true;
+  for (let p = texto.indexOf('.'); p >= 0; p = texto.indexOf('.', p + 1)) {
+    let fim = p + 1;
+    let soZeros = true;
+    for (let c = texto.charCodeAt(fim); ehDigito(c); c = texto.charCodeAt(++fim)) {
+      if (c !== ZERO) soZeros = false;
+    }
+    const fracao = fim - p - 1;
+    if (fracao === 0) continue;
+    if (soZeros) return true;
+    let inicio = p;
+    while (inicio > 0 && ehDigito(texto.charCodeAt(inicio - 1))) inicio--;
+    if (p - inicio + fracao >= 16) return true;
+  }
+  return false;
+}
+
+const AMBIGUO = Symbol('ambiguo');
+const MAIOR_EXATO = Number.MAX_SAFE_INTEGER;
+
+function inteiroExato(n: number): bigint | typeof AMBIGUO {
+  return n <= MAIOR_EXATO && n >= -MAIOR_EXATO ? BigInt(n) : AMBIGUO;
+}
+
+/**
+ * Turns every integral number of a `JSON.parse` result into a `bigint`, in place, with a stack
+ * of its own so that nesting of any depth is safe. Gives `AMBIGUO` when an integer lies beyond
+ * the range in which a double holds every integer exactly.
+ */
+function inteirosExatos(raiz: unknown): unknown {
+  if (typeof raiz === 'number') return Number.isInteger(raiz) ? inteiroExato(raiz) : raiz;
+  if (typeof raiz !== 'object' || raiz === null) return raiz;
+  const pilha: object[] = [raiz];
+  for (;;) {
+    const valor = pilha.pop();
+    if (valor === undefined) return raiz;
+    if (Array.isArray(valor)) {
+      for (let i = 0; i < valor.length; i++) {
+        const e: unknown = valor[i];
+        if (typeof e === 'number') {
+          if (Number.isInteger(e)) {
+            const b = inteiroExato(e);
+            if (b === AMBIGUO) return AMBIGUO;
+            valor[i] = b;
+          }
+        } else if (typeof e === 'object' && e !== null) {
+          pilha.push(e);
+        }
+      }
+    } else {
+      const o = valor as Objeto;
+      for (const k in o) {
+        const e = o[k];
+        if (typeof e === 'number') {
+          if (Number.isInteger(e)) {
+            const b = inteiroExato(e);
+            if (b === AMBIGUO) return AMBIGUO;
+            // Plain assignment to "__proto__" would call the prototype setter.
+            if (k === '__proto__') Object.defineProperty(o, k, { value: b });
+            else o[k] = b;
+          }
+        } else if (typeof e === 'object' && e !== null) {
+          pilha.push(e);
+        }
+      }
+    }
   }
 }
 

@@ -1,0 +1,230 @@
+import fc from 'fast-check';
+import { parse } from 'lossless-json';
+
+import {
+  campoArray,
+  campoInteiro,
+  campoInteiroOpcional,
+  campoLista,
+  campoNumero,
+  campoObjetoOpcional,
+  campoTexto,
+  ErroFormato,
+  escreverJson,
+  exigirInteiro,
+  exigirObjeto,
+  lerJson,
+  type Objeto,
+} from './json';
+
+// The reference reading: the JSON library alone, seeing every number's own digits.
+function referencia(texto: string): unknown {
+  return parse(texto, null, {
+    parseNumber: (s: string) => (/^-?[0-9]+$/.test(s) ? BigInt(s) : Number(s)),
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
+}
+
+describe('lerJson', () => {
+  // Texts without an ambiguous number go through the platform parser, the others through the
+  // library; each row is read both ways by adding a harmless "x.0" member to force the second.
+  test.each<[string, unknown]>([
+    ['12', 12n],
+    ['-0', 0n],
+    ['9007199254740993', 9007199254740993n],
+    ['-9223372036854775809', -9223372036854775809n],
+    ['123456789012345678901234567890', 123456789012345678901234567890n],
+    ['12.0', 12],
+    ['1.2e1', 12],
+    ['1E3', 1000],
+    ['-0.5', -0.5],
+    ['0.1', 0.1],
+    ['1e400', Infinity],
+    ['1.0000000000000001', 1],
+    ['12345678901234567.5', 12345678901234568],
+    ['"12"', '12'],
+    ['null', null],
+    ['true', true],
+    ['[1,2.5,[3]]', [1n, 2.5, [3n]]],
+  ])('reads %s keeping integers apart from other numbers', (texto, esperado) => {
+    expect(lerJson(texto)).toEqual(esperado);
+    expect(lerJson(`{"v":${texto},"forca":1.0}`)).toEqual({ v: esperado, forca: 1 });
+  });
+
+  it.each(['{"a":1,"b":2,"a":3}', '{"a":1,"b":2,"a":3,"c":1.0}'])(
+    'keeps the last of duplicate members in the place of the first: %s',
+    (texto) => {
+      const valor = lerJson(texto) as Objeto;
+      expect(Object.keys(valor)).toEqual(Object.keys(JSON.parse(texto)));
+      expect(valor.a).toBe(3n);
+    },
+  );
+
+  it.each(['{"__proto__":{"x":1},"constructor":2}', '{"__proto__":{"x":1},"constructor":2.0}'])(
+    'reads __proto__ and constructor as plain members: %s',
+    (texto) => {
+      const valor = lerJson(texto) as Objeto;
+      expect(Object.getPrototypeOf(valor)).toBe(Object.prototype);
+      expect(Object.keys(valor)).toEqual(['__proto__', 'constructor']);
+      expect(Object.getOwnPropertyDescriptor(valor, '__proto__')?.value).toEqual({ x: 1n });
+      expect((valor as { x?: unknown }).x).toBeUndefined();
+      expect(({} as { x?: unknown }).x).toBeUndefined();
+    },
+  );
+
+  it.each(['', ' ', '{', '{"a":}', '[1,]', '01', '"\\x"', 'nul', '{"a":1}x', '\ufeff{}', 'NaN'])(
+    'fails with ErroFormato on %j',
+    (texto) => {
+      expect(() => lerJson(texto)).toThrow(ErroFormato);
+    },
+  );
+
+  it('reads or refuses deep nesting without letting a RangeError out', () => {
+    const fundo = 100_000;
+    const profundo = '['.repeat(fundo) + ']'.repeat(fundo);
+    expect(() => lerJson(profundo)).not.toThrow();
+    // The same nesting with an ambiguous number must go through the recursive library.
+    const ambiguo = '['.repeat(fundo) + '1.0' + ']'.repeat(fundo);
+    expect(() => lerJson(ambiguo)).toThrow(ErroFormato);
+  });
+
+  it('changes integers of a deep text into bigints without recursion', () => {
+    const fundo = 50_000;
+    let valor = lerJson('{"a":['.repeat(fundo) + '7' + ']}'.repeat(fundo));
+    for (let i = 0; i < fundo; i++) valor = ((valor as Objeto).a as unknown[])[0];
+    expect(valor).toBe(7n);
+  });
+
+  // A JSON text built from parts, with numbers written in every form a server might use.
+  const numeroTexto = fc.oneof(
+    fc.bigInt({ min: -(10n ** 25n), max: 10n ** 25n }).map(String),
+    fc.integer({ min: -1000, max: 1000 }).map((n) => `${n}.0`),
+    fc.integer({ min: -1000, max: 1000 }).map((n) => `${n}.000`),
+    fc.integer({ min: -99, max: 99 }).map((n) => `${n}e2`),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => JSON.stringify(d)),
+    fc.constantFrom('0', '-0', '-0.0', '1E-3', '9007199254740993', '1.2345678901234567'),
+  );
+  const textoJson: fc.Arbitrary<string> = fc.letrec<{ valor: string }>((tie) => ({
+    valor: fc.oneof(
+      { depthSize: 'small' },
+      numeroTexto,
+      fc.string().map((s) => JSON.stringify(s)),
+      fc.constantFrom('true', 'false', 'null', '"1.0"', '"2e5"'),
+      fc.array(tie('valor'), { maxLength: 4 }).map((l) => `[${l.join(',')}]`),
+      fc
+        .array(fc.tuple(fc.constantFrom('a', 'b', '__proto__', 'constructor', '1'), tie('valor')), {
+          maxLength: 4,
+        })
+        .map((l) => `{${l.map(([k, v]) => `"${k}" : ${v}`).join(',')}}`),
+    ),
+  })).valor;
+
+  it('reads every text as the JSON library does, whichever parser it takes', () => {
+    fc.assert(
+      fc.property(textoJson, (texto) => {
+        expect(lerJson(texto)).toEqual(referencia(texto));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('reads a mutated text whole or fails with ErroFormato', () => {
+    const mutado = fc
+      .tuple(textoJson, fc.nat(), fc.nat({ max: 3 }), fc.constantFrom(...'{}[],:"\\0.e-x '))
+      .map(([texto, onde, corte, trecho]) => {
+        const p = onde % (texto.length + 1);
+        return texto.slice(0, p) + trecho + texto.slice(p + corte);
+      });
+    fc.assert(
+      fc.property(mutado, (texto) => {
+        let esperado: unknown;
+        try {
+          esperado = referencia(texto);
+        } catch {
+          expect(() => lerJson(texto)).toThrow(ErroFormato);
+          return;
+        }
+        expect(lerJson(texto)).toEqual(esperado);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
+
+describe('escreverJson', () => {
+  it('writes compact JSON with bigints as integers, members in order', () => {
+    const valor = {
+      qrcode: 'X "1"',
+      cortes: [{ prod_id: 2n, opcao: null }],
+      terminal_impressao: 9223372036854775807n,
+      peso: 1.5,
+    };
+    expect(escreverJson(valor)).toBe(
+      '{"qrcode":"X \\"1\\"","cortes":[{"prod_id":2,"opcao":null}],' +
+        '"terminal_impressao":9223372036854775807,"peso":1.5}',
+    );
+    expect(lerJson(escreverJson(valor))).toEqual(valor);
+  });
+
+  it('refuses a value that has no JSON form', () => {
+    expect(() => escreverJson(undefined)).toThrow(ErroFormato);
+  });
+});
+
+describe('field readers', () => {
+  const o = lerJson(
+    '{"i":12,"f":12.0,"s":"t","n":null,"a":[1,2],"o":{},"max":9223372036854775807,' +
+      '"min":-9223372036854775808,"acima":9223372036854775808,"abaixo":-9223372036854775809,' +
+      '"grande":1e400,"inteiroGrande":' +
+      '1'.repeat(400) +
+      '}',
+  ) as Objeto;
+
+  it('give the default for a missing key and for null', () => {
+    for (const k of ['ausente', 'n', 'constructor', 'toString', '__proto__']) {
+      expect(campoInteiro(o, k)).toBe(0n);
+      expect(campoInteiroOpcional(o, k)).toBeUndefined();
+      expect(campoNumero(o, k)).toBe(0);
+      expect(campoTexto(o, k)).toBe('');
+      expect(campoObjetoOpcional(o, k)).toBeUndefined();
+      expect(campoArray(o, k)).toEqual([]);
+      expect(campoLista(o, k, exigirInteiro)).toEqual([]);
+    }
+  });
+
+  it('read values of their own type', () => {
+    expect(campoInteiro(o, 'i')).toBe(12n);
+    expect(campoInteiro(o, 'max')).toBe(9223372036854775807n);
+    expect(campoInteiroOpcional(o, 'min')).toBe(-9223372036854775808n);
+    expect(campoNumero(o, 'i')).toBe(12);
+    expect(campoNumero(o, 'f')).toBe(12);
+    expect(campoTexto(o, 's')).toBe('t');
+    expect(campoObjetoOpcional(o, 'o')).toEqual({});
+    expect(campoLista(o, 'a', exigirInteiro)).toEqual([1n, 2n]);
+  });
+
+  test.each<[string, (o: Objeto, k: string) => unknown, string[]]>([
+    ['campoInteiro', campoInteiro, ['f', 's', 'a', 'o', 'acima', 'abaixo', 'grande']],
+    ['campoInteiroOpcional', campoInteiroOpcional, ['f', 's', 'acima', 'abaixo']],
+    ['campoNumero', campoNumero, ['s', 'a', 'o', 'grande', 'inteiroGrande']],
+    ['campoTexto', campoTexto, ['i', 'f', 'a', 'o']],
+    ['campoObjetoOpcional', campoObjetoOpcional, ['i', 's', 'a']],
+    ['campoArray', campoArray, ['i', 's', 'o']],
+  ])('%s refuses a value of another type', (_nome, ler, chaves) => {
+    for (const k of chaves) expect(() => ler(o, k)).toThrow(ErroFormato);
+  });
+
+  it('campoLista reads each element with the given reader', () => {
+    expect(() => campoLista(o, 'a', exigirObjeto)).toThrow(ErroFormato);
+    expect(() => campoLista(lerJson('{"a":[1,null]}') as Objeto, 'a', exigirInteiro)).toThrow(
+      ErroFormato,
+    );
+  });
+
+  it('exigirObjeto accepts only an object', () => {
+    for (const v of [null, undefined, [], 'x', 1n, 1, true]) {
+      expect(() => exigirObjeto(v)).toThrow(ErroFormato);
+    }
+    expect(exigirObjeto(lerJson('{"a":1}'))).toEqual({ a: 1n });
+  });
+});
