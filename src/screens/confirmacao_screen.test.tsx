@@ -4,7 +4,7 @@ import { EstadoCorte, type NoDervalho } from '../model/dervalho';
 import { ApiException, ApiService, ResultadoGravacao } from '../server/api_service';
 import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
 import { VERMELHO_ERRO } from '../ui/cores';
-import { corDeFundo, no, opcao, peca, silenciarAvisoParams } from './dados_teste';
+import { corDeFundo, no, opcao, peca, silenciarAvisosConhecidos } from './dados_teste';
 
 jest.mock('../server/api_service', () => {
   const real = jest.requireActual('../server/api_service');
@@ -68,7 +68,7 @@ function pendente<T>() {
 }
 
 beforeEach(() => {
-  silenciarAvisoParams();
+  silenciarAvisosConhecidos();
   gravarDervalho.mockReset();
 });
 

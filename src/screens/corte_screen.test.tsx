@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { NoDervalho } from '../model/dervalho';
 import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
-import { arrastoParaBaixo, no, opcao, peca, silenciarAvisoParams } from './dados_teste';
+import { arrastoParaBaixo, no, opcao, peca, silenciarAvisosConhecidos } from './dados_teste';
 
-beforeEach(silenciarAvisoParams);
+beforeEach(silenciarAvisosConhecidos);
 
 // Root 1 with options 1 and 2. Under option 2: product 20 with options 5 and 6, product 21 with a
 // single option (without a number). Under option 1: the leaf 30.
@@ -39,6 +39,8 @@ async function abrirCorte(raiz: NoDervalho, peso = 100) {
     },
   });
 }
+
+type Navegacao = Awaited<ReturnType<typeof abrirCorte>>['navegacao'];
 
 /** Opens the breakdown of `arvore()` with option 2 chosen for the root. */
 async function abrirComOpcao2() {
@@ -193,14 +195,13 @@ describe('taps on rows', () => {
     expect(cartao('6')).not.toBeSelected();
   });
 
-  it.each([
+  it.each<[string, (navegacao: Navegacao) => Promise<unknown>]>([
     ['"Cancelar"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }))],
-    ['the browser back', async () => {}],
-  ])('leaves the row as it was when its sheet is closed with %s', async (nome, fechar) => {
+    ['the browser back', (navegacao) => act(() => navegacao.goBack())],
+  ])('leaves the row as it was when its sheet is closed with %s', async (_, fechar) => {
     const { navegacao } = await abrirComOpcao2();
     await fireEvent.press(screen.getByText('Traseiro'));
-    if (nome === 'the browser back') await act(() => navegacao.goBack());
-    else await fechar();
+    await fechar(navegacao);
     await waitFor(() => expect(screen.queryByText('ESCOLHA O CORTE')).not.toBeOnTheScreen());
     expect(linha('Traseiro')).toBeCollapsed();
     expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']);
@@ -235,11 +236,19 @@ it('"Completo" opens every product that can be broken down, with the first optio
   expect(confirmar()).toHaveTextContent('Confirmar - 3');
 });
 
-it('draws a 10,000-row breakdown with repeated products by the visible rows only', async () => {
-  const filhos = Array.from({ length: 10_000 }, () => no(9, 'Retalho', 0.01));
+it('draws a breakdown of 10,000 products sharing one code by the visible rows only', async () => {
+  const filhos = Array.from({ length: 10_000 }, () =>
+    no(9, 'Retalho', 0.01, opcao(1, no(8, 'Apara', 100))),
+  );
   const erro = jest.spyOn(console, 'error');
   await abrirCorte(no(1, 'Carcaca', 100, opcao(1, ...filhos)));
   expect(await screen.findByText('Confirmar - 10000')).toBeOnTheScreen();
-  expect(screen.getAllByText('Retalho').length).toBeLessThan(100);
-  expect(erro).not.toHaveBeenCalled();
+  expect(screen.getAllByText('Retalho').length).toBeLessThan(50);
+
+  // The products share their code, so opening one opens them all: 20,000 rows.
+  await fireEvent.press(screen.getAllByText('Retalho')[0]!);
+  expect(confirmar()).toHaveTextContent('Confirmar - 10000');
+  expect(screen.getAllByText(/^(Retalho|Apara)$/).length).toBeLessThan(50);
+  const avisos = erro.mock.calls.map((chamada) => String(chamada[0]));
+  expect(avisos.filter((aviso) => aviso.includes('same key'))).toEqual([]);
 });

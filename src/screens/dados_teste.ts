@@ -43,15 +43,28 @@ export function acompanharFoco(): { atual: () => string | undefined; perder: () 
   };
 }
 
+// The console as it was before any test replaced it.
+const avisarOriginal = console.warn;
+const errarOriginal = console.error;
+
 /**
- * Drops the navigator's development warning about params that cannot be serialized: the
- * screens pass records with bigints on purpose, and the params never go to a URL.
+ * Drops the known noise of screen tests: the navigator's development warning about params that
+ * cannot be serialized (the screens pass records with bigints on purpose, and the params never go
+ * to a URL), and the act() warnings of updates that lists and animations schedule by themselves
+ * on timers after a render.
  */
-export function silenciarAvisoParams(): void {
-  const avisar = console.warn;
+export function silenciarAvisosConhecidos(): void {
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
     if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values')) return;
-    avisar(...args);
+    avisarOriginal(...args);
+  });
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    // React passes the component's name apart: "An update to %s inside a test was not wrapped".
+    const [formato, componente] = args.map(String);
+    const foraDeAct =
+      formato?.startsWith('An update to ') && formato.includes('not wrapped in act');
+    if (foraDeAct && /VirtualizedList|Animated\(View\)/.test(`${formato} ${componente}`)) return;
+    errarOriginal(...args);
   });
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException, ApiService, ResultadoLeitura } from '../server/api_service';
 import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
-import { acompanharFoco, no, opcao, peca, silenciarAvisoParams } from './dados_teste';
+import { acompanharFoco, no, opcao, peca, silenciarAvisosConhecidos } from './dados_teste';
 
 jest.mock('../server/api_service', () => {
   const real = jest.requireActual('../server/api_service');
@@ -17,7 +17,7 @@ const SEM_CONTATO =
 
 let foco: ReturnType<typeof acompanharFoco>;
 beforeEach(() => {
-  silenciarAvisoParams();
+  silenciarAvisosConhecidos();
   foco = acompanharFoco();
   lerEtiqueta.mockReset();
 });
