@@ -121,13 +121,8 @@ export class ResultadoGravacao {
 
 type Resposta = { status: number; corpo: Uint8Array };
 
-// Found outside a surrogate pair, such a code unit has no UTF-8 form.
-const SURROGATO_ISOLADO = /[\uD800-\uDFFF]/u;
-
-function codificarUtf8(texto: string): Uint8Array<ArrayBuffer> {
-  if (SURROGATO_ISOLADO.test(texto)) throw new Error('text has no UTF-8 form');
-  return new TextEncoder().encode(texto);
-}
+// The JSON writer escapes lone surrogates, so every request text has a UTF-8 form.
+const codificador = new TextEncoder();
 
 /**
  * The client of the plant's server. It keeps no state: each call takes the address, the headers
@@ -191,7 +186,7 @@ export class ApiService {
     falha: string,
   ): Promise<Resposta> {
     try {
-      return await ApiService._trocar(Config.baseUrl + caminho, codificarUtf8(corpo()));
+      return await ApiService._trocar(Config.baseUrl + caminho, codificador.encode(corpo()));
     } catch {
       throw new ApiException(falha);
     }

@@ -96,6 +96,13 @@ export class Config {
     if (!url.startsWith('http://') && !url.startsWith('https://')) {
       return 'O endereco deve comecar com http:// ou https://';
     }
+    // For http and https the URL parser skips extra slashes and reads "\" as "/": it would give
+    // "http:///base" the host "base". The authority, up to the first "/", "?" or "#", is taken
+    // as written, so an empty one stays an empty host.
+    const resto = url.slice(url.indexOf('//') + 2);
+    const fim = resto.search(/[/?#]/);
+    const autoridade = fim < 0 ? resto : resto.slice(0, fim);
+    if (autoridade === '' || autoridade.includes('\\')) return 'Endereco invalido.';
     let host: string;
     try {
       host = new URL(url).hostname;

@@ -1,0 +1,273 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { Config, lerTerminal } from './config';
+
+// The protected store as expo-secure-store would keep it, in memory.
+const mockSeguro = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async (chave: string) => mockSeguro.get(chave) ?? null),
+  setItemAsync: jest.fn(async (chave: string, valor: string) => {
+    mockSeguro.set(chave, valor);
+  }),
+}));
+
+const MAX_I64 = 9223372036854775807n;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockSeguro.clear();
+  jest.clearAllMocks();
+  Config.baseUrl = Config.urlPadrao;
+  Config.token = '';
+  Config.terminal = 0n;
+});
+
+describe('lerTerminal and validarTerminal', () => {
+  it.each<[string, bigint]>([
+    [' 7 ', 7n],
+    ['\u00a0\u30007\ufeff\n', 7n],
+    ['+7', 7n],
+    ['007', 7n],
+    ['0x1F', 31n],
+    ['0xff', 255n],
+    ['-0x10', -16n],
+    ['0', 0n],
+    ['-3', -3n],
+    ['9223372036854775807', MAX_I64],
+    ['0x7fffffffffffffff', MAX_I64],
+    ['-9223372036854775808', -MAX_I64 - 1n],
+  ])('reads %j as %s', (texto, numero) => {
+    expect(lerTerminal(texto)).toBe(numero);
+  });
+
+  it.each([
+    '',
+    '   ',
+    '1.5',
+    'abc',
+    '1 2',
+    '0x',
+    '0X10',
+    '+-1',
+    '1e3',
+    '\u0663', // ARABIC-INDIC DIGIT THREE
+    '9223372036854775808',
+    '0x8000000000000000',
+    '-9223372036854775809',
+  ])('reads %j as no integer', (texto) => {
+    expect(lerTerminal(texto)).toBeUndefined();
+    expect(Config.validarTerminal(texto)).toBe('Informe o numero do terminal de impressao.');
+  });
+
+  it.each(['0', '-3', '-0x1', '+0'])('refuses %j, below 1', (texto) => {
+    expect(Config.validarTerminal(texto)).toBe('Informe o numero do terminal de impressao.');
+  });
+
+  it.each([' 7 ', '1', '0x10', '9223372036854775807'])('accepts %j', (texto) => {
+    expect(Config.validarTerminal(texto)).toBeUndefined();
+  });
+});
+
+describe('normalizar', () => {
+  it.each([
+    ['  http://servidor:15421///  ', 'http://servidor:15421'],
+    ['\ufeffhttp://servidor/\u2003', 'http://servidor'],
+    ['/', ''],
+    ['   ', ''],
+    ['http://servidor /', 'http://servidor '],
+    ['http://servidor/base/', 'http://servidor/base'],
+  ])('turns %j into %j', (url, normalizada) => {
+    expect(Config.normalizar(url)).toBe(normalizada);
+  });
+});
+
+describe('validarUrl', () => {
+  it.each([
+    ['', 'Informe o endereco do servidor.'],
+    ['/', 'Informe o endereco do servidor.'],
+    ['   ', 'Informe o endereco do servidor.'],
+    ['http://', 'O endereco deve comecar com http:// ou https://'],
+    ['HTTP://servidor:15421', 'O endereco deve comecar com http:// ou https://'],
+    ['Https://servidor', 'O endereco deve comecar com http:// ou https://'],
+    ['ftp://servidor', 'O endereco deve comecar com http:// ou https://'],
+    ['servidor:15421', 'O endereco deve comecar com http:// ou https://'],
+    ['http://:15421', 'Endereco invalido.'],
+    ['http:///base', 'Endereco invalido.'],
+    ['https://?q=1', 'Endereco invalido.'],
+    ['http://\\servidor', 'Endereco invalido.'],
+    ['http://usuario@', 'Endereco invalido.'],
+    ['http://servidor:15a21', 'Endereco invalido.'],
+    ['http://servidor:-1', 'Endereco invalido.'],
+    ['http://serv idor', 'Endereco invalido.'],
+    ['http://[::1', 'Endereco invalido.'],
+  ])('gives %j the message %j', (texto, mensagem) => {
+    expect(Config.validarUrl(texto)).toBe(mensagem);
+  });
+
+  it.each([
+    'http://192.168.0.10:15421',
+    ' https://servidor.local/base/ ',
+    'http://127.0.0.1:8080//',
+    'http://[::1]:15421',
+    'http://servidor:',
+  ])('accepts %j', (texto) => {
+    expect(Config.validarUrl(texto)).toBeUndefined();
+  });
+
+  it('has a valid default address on the local network with port 15421', () => {
+    expect(Config.validarUrl(Config.urlPadrao)).toBeUndefined();
+    expect(Config.urlPadrao).toMatch(/^http:\/\/.+:15421$/);
+  });
+});
+
+describe('validarToken', () => {
+  it.each(['', '   ', '\u3000\ufeff\t'])('refuses the blank %j', (texto) => {
+    expect(Config.validarToken(texto)).toBe('Leia o QR Code ou informe o token.');
+  });
+
+  it('accepts any other text, blanks around it included', () => {
+    expect(Config.validarToken('  abc ')).toBeUndefined();
+  });
+});
+
+describe('headers and configurado', () => {
+  it('carries exactly the bearer token and the JSON type, in this order', () => {
+    Config.token = 'abc';
+    expect(Object.entries(Config.headers)).toEqual([
+      ['Authorization', 'Bearer abc'],
+      ['Content-Type', 'application/json'],
+    ]);
+  });
+
+  it('is built afresh on every read', () => {
+    const antes = Config.headers;
+    antes.Authorization = 'mudado';
+    Config.token = 'novo';
+    expect(Config.headers.Authorization).toBe('Bearer novo');
+    Config.token = '';
+    expect(Config.headers.Authorization).toBe('Bearer ');
+  });
+
+  it.each<[string, string, bigint, boolean]>([
+    ['t', 'http://s', 1n, true],
+    ['t', 'http://s', MAX_I64, true],
+    ['', 'http://s', 1n, false],
+    ['t', '', 1n, false],
+    ['t', 'http://s', 0n, false],
+    ['t', 'http://s', -1n, false],
+  ])('token %j, address %j, terminal %s: %s', (token, url, terminal, configurado) => {
+    Config.token = token;
+    Config.baseUrl = url;
+    Config.terminal = terminal;
+    expect(Config.configurado).toBe(configurado);
+  });
+});
+
+describe('carregar', () => {
+  it('gives the defaults when nothing is stored', async () => {
+    Config.baseUrl = 'x';
+    Config.token = 'y';
+    Config.terminal = 9n;
+    await Config.carregar();
+    expect([Config.baseUrl, Config.token, Config.terminal]).toEqual([Config.urlPadrao, '', 0n]);
+    expect(Config.configurado).toBe(false);
+  });
+
+  it('takes the stored values as they are', async () => {
+    await AsyncStorage.setItem('servidor_url', ' http://s/ ');
+    await AsyncStorage.setItem('terminal_impressao', '9223372036854775807');
+    mockSeguro.set('servidor_token', ' tok ');
+    await Config.carregar();
+    expect([Config.baseUrl, Config.token, Config.terminal]).toEqual([
+      ' http://s/ ',
+      ' tok ',
+      MAX_I64,
+    ]);
+  });
+
+  it('moves a token left in the key-value store into the protected store', async () => {
+    await AsyncStorage.setItem('servidor_token', 'antigo');
+    await Config.carregar();
+    expect(Config.token).toBe('antigo');
+    expect(mockSeguro.get('servidor_token')).toBe('antigo');
+    expect(await AsyncStorage.getItem('servidor_token')).toBeNull();
+  });
+
+  it('keeps the protected token and drops a plain copy left beside it', async () => {
+    mockSeguro.set('servidor_token', 'protegido');
+    await AsyncStorage.setItem('servidor_token', 'antigo');
+    await Config.carregar();
+    expect(Config.token).toBe('protegido');
+    expect(mockSeguro.get('servidor_token')).toBe('protegido');
+    expect(await AsyncStorage.getItem('servidor_token')).toBeNull();
+  });
+
+  it('does not lose the token when the protected store refuses it', async () => {
+    await AsyncStorage.setItem('servidor_token', 'antigo');
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore'));
+    await expect(Config.carregar()).rejects.toThrow('keystore');
+    expect(await AsyncStorage.getItem('servidor_token')).toBe('antigo');
+  });
+
+  it('fails when the store cannot be read', async () => {
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore'));
+    await expect(Config.carregar()).rejects.toThrow('keystore');
+  });
+
+  it('fails on a terminal entry that is not an integer', async () => {
+    await AsyncStorage.setItem('terminal_impressao', '7 ');
+    await expect(Config.carregar()).rejects.toThrow();
+  });
+});
+
+describe('saves', () => {
+  it('stores the normalized address and reads it back', async () => {
+    await Config.salvarUrl('  http://servidor:15421/ ');
+    expect(Config.baseUrl).toBe('http://servidor:15421');
+    expect(await AsyncStorage.getItem('servidor_url')).toBe('http://servidor:15421');
+  });
+
+  it('stores the trimmed token in the protected store only', async () => {
+    await Config.salvarToken('\ufeff tok-1 \n');
+    expect(Config.token).toBe('tok-1');
+    expect(mockSeguro.get('servidor_token')).toBe('tok-1');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('stores the terminal as its decimal text', async () => {
+    await Config.salvarTerminal(MAX_I64);
+    expect(Config.terminal).toBe(MAX_I64);
+    expect(await AsyncStorage.getItem('terminal_impressao')).toBe('9223372036854775807');
+  });
+
+  it('round-trips all three through carregar', async () => {
+    await Config.salvarUrl('http://s');
+    await Config.salvarToken('t');
+    await Config.salvarTerminal(12n);
+    Config.baseUrl = '';
+    Config.token = '';
+    Config.terminal = 0n;
+    await Config.carregar();
+    expect([Config.baseUrl, Config.token, Config.terminal]).toEqual(['http://s', 't', 12n]);
+    expect(Config.configurado).toBe(true);
+  });
+
+  it.each([
+    ['salvarUrl', () => Config.salvarUrl('http://novo/'), () => Config.baseUrl, 'http://novo'],
+    ['salvarTerminal', () => Config.salvarTerminal(5n), () => Config.terminal, 5n],
+  ])(
+    '%s replaces the value in memory even when the write fails',
+    async (_n, salvar, ler, valor) => {
+      jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disco cheio'));
+      await expect(salvar()).rejects.toThrow('disco cheio');
+      expect(ler()).toBe(valor);
+    },
+  );
+
+  it('salvarToken replaces the token in memory even when the write fails', async () => {
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore'));
+    await expect(Config.salvarToken(' novo ')).rejects.toThrow('keystore');
+    expect(Config.token).toBe('novo');
+  });
+});
