@@ -60,7 +60,6 @@ export function lerJson(texto: string): unknown {
 }
 
 const EXPOENTE = /[0-9][eE]/;
-const PONTO = 0x2e;
 const ZERO = 0x30;
 
 function ehDigito(c: number): boolean {
