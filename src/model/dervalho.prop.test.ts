@@ -16,7 +16,7 @@ const arvoreJson: fc.Arbitrary<NoJson> = fc.letrec<{ no: NoJson; opcao: OpcaoJso
     percentual,
     opcoes: fc.oneof(
       { depthSize: 'small', withCrossShrink: true },
-      fc.constant([]),
+      fc.constant<OpcaoJson[]>([]),
       fc.array(tie('opcao'), { minLength: 1, maxLength: 3 }),
     ),
   }),
