@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { StackActions, usePreventRemove, type NavigationAction } from '@react-navigation/native';
+import { useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
@@ -10,23 +10,28 @@ import { Config } from '../server/config';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import type { PropsTela } from './rotas';
 
-type Saida = 'leitura' | 'inicio';
+/** Closes every screen above the reading screen; its route keeps its params. */
+const voltarParaLeitura = () => StackActions.popTo('/leitura', {}, { merge: true });
 
 /** What a successful save generated, and the way on to the next label or home. */
 export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
   const { resultado } = route.params;
-  const [saida, setSaida] = useState<Saida>();
+  // Set when this screen leaves by its own buttons; any other removal is a back.
+  const saindo = useRef(false);
 
-  // Every back attempt reads the next label. The chosen way out is taken only once the
-  // interception is off, so that its own navigation is not intercepted in turn.
-  usePreventRemove(saida === undefined, () => setSaida((atual) => atual ?? 'leitura'));
-  useEffect(() => {
-    if (saida === 'leitura') navigation.popTo('/leitura', {}, { merge: true });
-    else if (saida === 'inicio') navigation.popToTop();
-  }, [saida, navigation]);
+  // The system back never closes this screen: every back attempt reads the next label instead.
+  // The way out is dispatched at once, in place of the prevented action and carrying its marks,
+  // so that it passes this very prevention and the browser's history follows it.
+  usePreventRemove(true, ({ data }) => {
+    navigation.dispatch(saindo.current ? data.action : { ...data.action, ...voltarParaLeitura() });
+  });
 
-  const _lerProxima = () => setSaida((atual) => atual ?? 'leitura');
-  const _inicio = () => setSaida((atual) => atual ?? 'inicio');
+  const _sair = (acao: NavigationAction) => {
+    saindo.current = true;
+    navigation.dispatch(acao);
+  };
+  const _lerProxima = () => _sair(voltarParaLeitura());
+  const _inicio = () => _sair(StackActions.popToTop());
 
   const decomposicoes = resultado.decomposicoes.length;
   const etiquetas = resultado.gerados.length;
