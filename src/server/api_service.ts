@@ -236,6 +236,7 @@ export class ApiService {
    */
   private static _decodificar(status: number, corpo: Uint8Array): Objeto {
     try {
+      // Browsers have this decoder; on Android Expo installs its own, which honours `fatal` too.
       const texto = new TextDecoder('utf-8', { fatal: true }).decode(corpo);
       return exigirObjeto(lerJson(texto));
     } catch {
