@@ -93,8 +93,12 @@ function temNumeroAmbiguo(texto: string): boolean {
 const AMBIGUO = Symbol('ambiguo');
 const MAIOR_EXATO = Number.MAX_SAFE_INTEGER;
 
-function inteiroExato(n: number): bigint | typeof AMBIGUO {
-  return n <= MAIOR_EXATO && n >= -MAIOR_EXATO ? BigInt(n) : AMBIGUO;
+// A whole number of the parser's result as a bigint, or AMBIGUO beyond the range in which a
+// double holds every integer exactly. A fraction passes unchanged; an infinity can only be an
+// integer written with too many digits for a double, so it is AMBIGUO too.
+function exato(n: number): bigint | number | typeof AMBIGUO {
+  if (n <= MAIOR_EXATO && n >= -MAIOR_EXATO) return Number.isInteger(n) ? BigInt(n) : n;
+  return AMBIGUO;
 }
 
 /**
@@ -103,7 +107,7 @@ function inteiroExato(n: number): bigint | typeof AMBIGUO {
  * the range in which a double holds every integer exactly.
  */
 function inteirosExatos(raiz: unknown): unknown {
-  if (typeof raiz === 'number') return Number.isInteger(raiz) ? inteiroExato(raiz) : raiz;
+  if (typeof raiz === 'number') return exato(raiz);
   if (typeof raiz !== 'object' || raiz === null) return raiz;
   const pilha: object[] = [raiz];
   for (;;) {
@@ -113,11 +117,9 @@ function inteirosExatos(raiz: unknown): unknown {
       for (let i = 0; i < valor.length; i++) {
         const e: unknown = valor[i];
         if (typeof e === 'number') {
-          if (Number.isInteger(e)) {
-            const b = inteiroExato(e);
-            if (b === AMBIGUO) return AMBIGUO;
-            valor[i] = b;
-          }
+          const b = exato(e);
+          if (b === AMBIGUO) return AMBIGUO;
+          valor[i] = b;
         } else if (typeof e === 'object' && e !== null) {
           pilha.push(e);
         }
@@ -127,13 +129,11 @@ function inteirosExatos(raiz: unknown): unknown {
       for (const k in o) {
         const e = o[k];
         if (typeof e === 'number') {
-          if (Number.isInteger(e)) {
-            const b = inteiroExato(e);
-            if (b === AMBIGUO) return AMBIGUO;
-            // Plain assignment to "__proto__" would call the prototype setter.
-            if (k === '__proto__') Object.defineProperty(o, k, { value: b });
-            else o[k] = b;
-          }
+          const b = exato(e);
+          if (b === AMBIGUO) return AMBIGUO;
+          // Plain assignment to "__proto__" would call the prototype setter.
+          if (k === '__proto__') Object.defineProperty(o, k, { value: b });
+          else o[k] = b;
         } else if (typeof e === 'object' && e !== null) {
           pilha.push(e);
         }
