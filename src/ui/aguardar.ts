@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { ResultadoDaRota, RootStackParamList } from '../screens/rotas';
 
@@ -38,7 +38,8 @@ export function abrirEAguardar<R extends RotaAguardavel>(
 export function useResultado<R extends RotaAguardavel>(
   route: RouteProp<RootStackParamList, R>,
 ): (valor: ResultadoDaRota[R]) => void {
-  const pedido = (route.params as { pedido?: number } | undefined)?.pedido;
+  // Taken once: a later change of the route's params must not answer the opener early.
+  const [pedido] = useState(() => (route.params as { pedido?: number } | undefined)?.pedido);
 
   useEffect(
     () => () => {
