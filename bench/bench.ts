@@ -124,3 +124,26 @@ relatar(
   ),
   2,
 );
+
+// Where the time of the views goes, each against the same walk: the rows, the weights and the
+// lookups in `abertos` and `escolhas` of each call.
+const caminhada = () => {
+  const saida: object[] = [];
+  caminhar(primeiraRaiz, 0, saida);
+  return saida;
+};
+const [base, ...vistas] = medir(
+  [
+    { nome: 'caminhar', executar: caminhada },
+    { nome: 'linhas', executar: () => estado.linhas() },
+    { nome: 'gerados', executar: () => estado.gerados() },
+    { nome: 'etapas', executar: () => estado.etapas },
+    { nome: 'cortes', executar: () => estado.cortes() },
+  ],
+  60,
+  20,
+) as [number, ...number[]];
+console.log('  each view against the walk:');
+['linhas()', 'gerados()', 'etapas', 'cortes()'].forEach((nome, k) => {
+  console.log(`    ${nome}: ${(vistas[k]! / base).toFixed(2)}x`);
+});

@@ -235,11 +235,11 @@ export class EstadoCorte {
    * Opens a node. A node with several options needs `opcao` (otherwise nothing happens); the
    * number is recorded even when it matches none of the options. The root is never in `abertos`.
    */
-  abrir(no: NoDervalho, opcoes: { opcao?: bigint } = {}): void {
+  abrir(no: NoDervalho, { opcao }: { opcao?: bigint } = {}): void {
     if (no.opcoes.length === 0) return;
     if (no.opcoes.length > 1) {
-      if (opcoes.opcao === undefined) return;
-      this._trocarOpcao(no, opcoes.opcao);
+      if (opcao === undefined) return;
+      this._trocarOpcao(no, opcao);
     }
     if (no !== this.raiz) this.abertos.add(no.prodId);
   }
