@@ -11,6 +11,7 @@ import {
   preencher,
   preencherAjustes,
   type Ajustes,
+  campo,
 } from './lib/operador';
 import { portaFechada } from './lib/simulador';
 import type { Page } from 'playwright-core';
@@ -52,25 +53,25 @@ cenario('validacao: todas as mensagens de uma vez, e cada campo limpa so a sua',
   await botao(pagina, 'Testar').click();
   await esperarTela(pagina, 'Configuracao');
 
-  await preencher(pagina.getByLabel('Token'), 'abc');
+  await preencher(campo(pagina, 'Token'), 'abc');
   await mostrada(pagina, MSG_TOKEN).waitFor({ state: 'detached' });
   assert.equal(await mostrada(pagina, MSG_URL).count(), 1);
   assert.equal(await mostrada(pagina, MSG_TERMINAL).count(), 1);
 
   // "Padrao" puts the default address back and clears only the address's message.
   await botao(pagina, 'Padrao').click();
-  assert.match(await pagina.getByLabel('Servidor').inputValue(), /^http:\/\/.+:15421$/);
+  assert.match(await campo(pagina, 'Servidor').inputValue(), /^http:\/\/.+:15421$/);
   await mostrada(pagina, MSG_URL).waitFor({ state: 'detached' });
   assert.equal(await mostrada(pagina, MSG_TERMINAL).count(), 1);
 
-  await preencher(pagina.getByLabel('Servidor'), 'HTTP://127.0.0.1:1');
+  await preencher(campo(pagina, 'Servidor'), 'HTTP://127.0.0.1:1');
   for (const terminal of ['-3', '1.5', 'abc', '9223372036854775808']) {
-    await preencher(pagina.getByLabel('Terminal'), terminal);
+    await preencher(campo(pagina, 'Terminal'), terminal);
     await botao(pagina, 'Salvar').click();
     await mostrada(pagina, MSG_PREFIXO).waitFor();
     await mostrada(pagina, MSG_TERMINAL).waitFor();
   }
-  await preencher(pagina.getByLabel('Servidor'), 'http://127.0.0.1:8o80');
+  await preencher(campo(pagina, 'Servidor'), 'http://127.0.0.1:8o80');
   await botao(pagina, 'Salvar').click();
   await mostrada(pagina, 'Endereco invalido.').waitFor();
 
@@ -81,7 +82,7 @@ cenario('validacao: todas as mensagens de uma vez, e cada campo limpa so a sua',
     pagina,
     'Configure o servidor, o operador e o terminal de impressao antes de comecar.',
   ).waitFor();
-  assert.equal(await pagina.getByLabel('Token').inputValue(), '');
+  assert.equal(await campo(pagina, 'Token').inputValue(), '');
   assert.deepEqual(await servidor.requisicoes(), []);
 });
 
@@ -91,7 +92,6 @@ cenario('Testar com o token aceito, depois com um token recusado', async (cena) 
   const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '2' };
 
   await testar(pagina, ajustes, 'Servidor respondeu e o token foi aceito.');
-  await pagina.waitForTimeout(400); // the bar's entrance animation, for the screenshot
   await cena.foto('configuracao-testar-aceito');
   let [pedido, ...outros] = await servidor.requisicoes();
   assert.equal(outros.length, 0);
@@ -113,8 +113,8 @@ cenario('Testar com o token aceito, depois com um token recusado', async (cena) 
   // The test saved before it ran: leaving with back keeps the refused token.
   await botao(pagina, 'Voltar').click();
   await botao(pagina, 'Configuracao').click();
-  assert.equal(await pagina.getByLabel('Token').inputValue(), 'token-que-ninguem-deu');
-  assert.equal(await pagina.getByLabel('Terminal').inputValue(), '2');
+  assert.equal(await campo(pagina, 'Token').inputValue(), 'token-que-ninguem-deu');
+  assert.equal(await campo(pagina, 'Terminal').inputValue(), '2');
 });
 
 cenario(
@@ -147,8 +147,8 @@ cenario('durante o teste os botoes ficam desabilitados e os campos editaveis', a
   );
   await pagina.getByRole('progressbar').first().waitFor();
   await cena.foto('configuracao-testando');
-  await preencher(pagina.getByLabel('Terminal'), '3');
-  assert.equal(await pagina.getByLabel('Terminal').inputValue(), '3');
+  await preencher(campo(pagina, 'Terminal'), '3');
+  assert.equal(await campo(pagina, 'Terminal').inputValue(), '3');
   await mensagem(pagina, 'Servidor respondeu e o token foi aceito.').waitFor();
   await esperarHabilitado(botao(pagina, 'Testar'), 'Testar');
 });

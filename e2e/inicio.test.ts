@@ -14,6 +14,7 @@ import {
   esperarTela,
   mensagem,
   preencherAjustes,
+  campo,
 } from './lib/operador';
 
 const AVISO = 'Configure o servidor, o operador e o terminal de impressao antes de comecar.';
@@ -40,11 +41,10 @@ cenario('primeira execucao: Dervalho pede a configuracao com a mensagem vermelha
     () => fundoDaBarra(aviso),
     (c) => c === VERMELHO,
   );
-  await pagina.waitForTimeout(400); // the bar's entrance animation, for the screenshot
   // Nothing stored yet: the default address, an empty token and an empty terminal.
-  assert.match(await pagina.getByLabel('Servidor').inputValue(), /^http:\/\/.+:15421$/);
-  assert.equal(await pagina.getByLabel('Token').inputValue(), '');
-  assert.equal(await pagina.getByLabel('Terminal').inputValue(), '');
+  assert.match(await campo(pagina, 'Servidor').inputValue(), /^http:\/\/.+:15421$/);
+  assert.equal(await campo(pagina, 'Token').inputValue(), '');
+  assert.equal(await campo(pagina, 'Terminal').inputValue(), '');
   await cena.foto('configuracao-primeira-execucao');
 
   // Back without saving: the home screen as it was, and the next tap asks again.
@@ -76,10 +76,10 @@ cenario('a configuracao salva vale depois de recarregar a pagina', async (cena) 
   await botao(pagina, 'Configuracao').click();
   await esperarTela(pagina, 'Configuracao');
   // Saved normalized and trimmed; the terminal as a number.
-  assert.equal(await pagina.getByLabel('Servidor').inputValue(), servidor.url);
-  assert.equal(await pagina.getByLabel('Token').inputValue(), TOKEN);
-  assert.equal(await pagina.getByLabel('Terminal').inputValue(), '7');
-  assert.equal(await pagina.getByLabel('Token').getAttribute('type'), 'password');
+  assert.equal(await campo(pagina, 'Servidor').inputValue(), servidor.url);
+  assert.equal(await campo(pagina, 'Token').inputValue(), TOKEN);
+  assert.equal(await campo(pagina, 'Terminal').inputValue(), '7');
+  assert.equal(await campo(pagina, 'Token').getAttribute('type'), 'password');
 
   // The token is a credential: neither the plain storage nor IndexedDB holds it in clear.
   const armazenado = await tudoArmazenado(pagina);

@@ -14,6 +14,8 @@ export const ARTEFATOS = path.join(RAIZ, 'artefatos');
 const TELAS = path.join(ARTEFATOS, 'telas');
 const FALHAS = path.join(ARTEFATOS, 'falhas');
 
+const ASSENTAR_MS = 400;
+
 /** A handheld-sized portrait screen. */
 const TELA = { width: 412, height: 800 };
 
@@ -75,6 +77,8 @@ export function cenario(
     pagina.on('pageerror', (erro) => errosPagina.push(erro.stack ?? String(erro)));
     const foto = async (arquivo: string) => {
       mkdirSync(TELAS, { recursive: true });
+      // Let the toolkit's animations end (floating labels, sheets, the message bar).
+      await pagina.waitForTimeout(ASSENTAR_MS);
       await pagina.screenshot({ path: path.join(TELAS, `${arquivo}.png`) });
     };
     try {

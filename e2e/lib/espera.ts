@@ -59,14 +59,15 @@ export async function esperarHabilitado(
 
 /**
  * Enabled as the operator meets it: react-native-web marks disabled controls with
- * `aria-disabled` (on a pressable) or `disabled` (on a field).
+ * `aria-disabled` or `disabled`, and a field that cannot be edited with `readonly`.
  */
 export function estaHabilitado(alvo: Locator): Promise<boolean> {
   return alvo.evaluate((el) => {
     for (let no: Element | null = el; no; no = no.parentElement) {
       if (no.getAttribute('aria-disabled') === 'true') return false;
     }
-    return !(el as HTMLInputElement).disabled;
+    const campo = el as HTMLInputElement;
+    return !campo.disabled && !campo.readOnly;
   });
 }
 

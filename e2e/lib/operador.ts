@@ -10,8 +10,23 @@ export interface Ajustes {
   terminal: string;
 }
 
+/**
+ * A button by its name. Icon glyphs drawn by the icon font (private-use characters) before
+ * the text take part in the accessible name on web; they are skipped here.
+ */
 export const botao = (pagina: Page, nome: string): Locator =>
-  pagina.getByRole('button', { name: nome, exact: true });
+  pagina.getByRole('button', { name: nomeExato(nome) });
+
+const ICONES = '[\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{FFFFD}]';
+
+function nomeExato(nome: string): RegExp {
+  const literal = nome.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^(?:${ICONES}\\s*)*${literal}$`, 'u');
+}
+
+/** A row of the breakdown screen, by its product code and name. */
+export const linha = (pagina: Page, prodId: number | bigint, nome: string): Locator =>
+  pagina.getByRole('button', { name: nomeExato(`${prodId} ${nome}`) });
 
 /** The title of the screen on top (every stacked screen keeps its header in the page). */
 export function titulo(pagina: Page, texto: string): Locator {
@@ -39,17 +54,22 @@ export async function configurar(pagina: Page, ajustes: Ajustes): Promise<void> 
   await preencherAjustes(pagina, ajustes);
   await botao(pagina, 'Salvar').click();
   await esperarTela(pagina, 'Coletor');
-  await pagina.getByLabel('Servidor').waitFor({ state: 'detached' });
+  await campo(pagina, 'Servidor').waitFor({ state: 'detached' });
 }
 
+/** A text field by its accessible name. */
+export const campo = (pagina: Page, nome: string): Locator =>
+  pagina.getByLabel(nome, { exact: true });
+
 export async function preencherAjustes(pagina: Page, ajustes: Ajustes): Promise<void> {
-  await preencher(pagina.getByLabel('Servidor'), ajustes.servidor);
-  await preencher(pagina.getByLabel('Token'), ajustes.token);
-  await preencher(pagina.getByLabel('Terminal'), ajustes.terminal);
+  await preencher(campo(pagina, 'Servidor'), ajustes.servidor);
+  await preencher(campo(pagina, 'Token'), ajustes.token);
+  await preencher(campo(pagina, 'Terminal'), ajustes.terminal);
 }
 
 /** The label field of the reading screen. */
-export const campoEtiqueta = (pagina: Page): Locator => pagina.getByLabel('Etiqueta');
+export const campoEtiqueta = (pagina: Page): Locator =>
+  pagina.getByLabel('Etiqueta', { exact: true });
 
 /** From the home screen with complete settings: opens the reading screen. */
 export async function abrirLeitura(pagina: Page): Promise<void> {
@@ -74,4 +94,56 @@ export async function lerComLeitor(pagina: Page, texto: string): Promise<void> {
 /** The text of the field, and whether it can be typed into. */
 export async function estadoCampo(campo: Locator): Promise<{ valor: string; habilitado: boolean }> {
   return { valor: await campo.inputValue(), habilitado: await estaHabilitado(campo) };
+}
+
+/** An element's text as shown, without the icon font's glyphs. */
+export async function textoSemIcones(alvo: Locator): Promise<string> {
+  return (await alvo.innerText()).replace(new RegExp(ICONES, 'gu'), '').trim();
+}
+
+/** The text that the screen shows, white space collapsed (screens under it are hidden). */
+export async function textoDaTela(pagina: Page): Promise<string> {
+  return (await pagina.locator('body').innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** The confirm button of the breakdown screen, whatever its count. */
+export const botaoConfirmar = (pagina: Page): Locator =>
+  pagina.getByRole('button', { name: /^Confirmar - \d+$/ });
+
+/** Waits until the confirm button shows `n`. */
+export async function esperarContagem(pagina: Page, n: number): Promise<void> {
+  await botao(pagina, `Confirmar - ${n}`).waitFor();
+}
+
+/** The option sheet and one of its cards ("Opcao 20 2201 Acem ..."). */
+export const folha = (pagina: Page): Locator => pagina.getByRole('dialog');
+export const cartao = (pagina: Page, numero: number): Locator =>
+  folha(pagina).getByRole('button', { name: new RegExp(`^Opcao ${numero}( |$)`) });
+
+/** The exact text (white space included) of the one element whose text matches. */
+export async function textoExato(pagina: Page, padrao: RegExp): Promise<string> {
+  return (await pagina.getByText(padrao).filter({ visible: true }).textContent()) ?? '';
+}
+
+/** Settings, the reading screen, and a label read up to the confirmation screen of a piece
+ * whose root has a single option. */
+export async function ateConfirmacao(
+  pagina: Page,
+  ajustes: Ajustes,
+  etiqueta: string,
+): Promise<void> {
+  await configurar(pagina, ajustes);
+  await abrirLeitura(pagina);
+  await lerComLeitor(pagina, etiqueta);
+  await botaoConfirmar(pagina).click();
+  await esperarTela(pagina, 'Confirmar dervalho');
+}
+
+/** Waits until the screen's text holds `trecho` (lists render their rows in batches). */
+export async function esperarTexto(pagina: Page, trecho: string): Promise<void> {
+  await esperar(
+    `a tela com "${trecho}"`,
+    () => textoDaTela(pagina),
+    (t) => t.includes(trecho),
+  );
 }

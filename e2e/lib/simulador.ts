@@ -77,10 +77,14 @@ export async function iniciarSimulador(token = 'e2e-token-operador-0001'): Promi
     { cwd: RAIZ, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   vivos.add(filho);
+  // The start banner lists the catalogue; only the request log and errors help a failing test.
   const linhas: string[] = [];
   const saida = () => linhas.join('\n');
   filho.stderr?.setEncoding('utf8');
   filho.stderr?.on('data', (texto: string) => linhas.push(texto.trimEnd()));
+  const registrar = (linha: string) => {
+    if (/^(POST|GET|PUT|DELETE|OPTIONS|HEAD|\[)/.test(linha)) linhas.push(linha);
+  };
 
   const porta = await new Promise<number>((resolver, rejeitar) => {
     const falhou = (motivo: string) => {
@@ -94,7 +98,7 @@ export async function iniciarSimulador(token = 'e2e-token-operador-0001'): Promi
     filho.once('exit', (codigo) => falhou(`o simulador terminou (codigo ${codigo}) ao iniciar`));
     const leitor = createInterface({ input: filho.stdout! });
     leitor.on('line', (linha) => {
-      linhas.push(linha);
+      registrar(linha);
       const achado = /^SIMULADOR PORTA (\d+)/.exec(linha);
       if (achado) {
         clearTimeout(relogio);
