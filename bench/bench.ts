@@ -4,6 +4,7 @@
  * - reading a 5,000-node answer, text to records, against JSON.parse of the same text;
  * - linhas() + gerados() + etapas + cortes() on a fully opened 10,000-node tree, against a bare
  *   recursive walk of the same tree that allocates one object per node.
+ * Below each, for information: the answer read through the exact reader, and each view alone.
  */
 import { EstadoCorte, Leitura, NoDervalho, type OpcaoDervalho } from '../src/model/dervalho';
 import { campoObjetoOpcional, campoTexto, exigirObjeto, lerJson } from '../src/model/json';
@@ -89,6 +90,20 @@ relatar(
   ),
   3,
 );
+
+// For comparison only: a server that writes whole doubles as "85.0" sends the answer through the
+// exact reader written in JavaScript.
+const textoPontoZero = texto.replace('"peso":85.4', '"peso":85.0');
+if (textoPontoZero === texto) throw new Error('no weight to rewrite');
+const [exato, nativo] = medir(
+  [
+    { nome: 'ler', executar: () => lerResposta(textoPontoZero) },
+    { nome: 'JSON.parse', executar: () => JSON.parse(textoPontoZero) },
+  ],
+  20,
+  5,
+) as [number, number];
+console.log(`  (the same answer with a "85.0" in it: ${(exato / nativo).toFixed(2)}x)`);
 
 const raiz = NoDervalho.fromJson(lerJson(JSON.stringify(arvoreAbertaJson(10000))));
 const estado = new EstadoCorte(raiz, 1234.567);

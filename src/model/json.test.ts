@@ -90,6 +90,15 @@ describe('lerJson', () => {
     expect(() => lerJson(ambiguo)).toThrow(ErroFormato);
   });
 
+  it.each(['{"__proto__":5}', '{"__proto__":5,"f":1.0}'])(
+    'turns a number under __proto__ into a bigint member: %s',
+    (texto) => {
+      const valor = lerJson(texto) as Objeto;
+      expect(Object.getPrototypeOf(valor)).toBe(Object.prototype);
+      expect(Object.getOwnPropertyDescriptor(valor, '__proto__')?.value).toBe(5n);
+    },
+  );
+
   it('changes integers of a deep text into bigints without recursion', () => {
     const fundo = 50_000;
     let valor = lerJson('{"a":['.repeat(fundo) + '7' + ']}'.repeat(fundo));
