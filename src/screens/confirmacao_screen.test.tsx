@@ -4,7 +4,7 @@ import { EstadoCorte, type NoDervalho } from '../model/dervalho';
 import { ApiException, ApiService, ResultadoGravacao } from '../server/api_service';
 import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
 import { VERMELHO_ERRO } from '../ui/cores';
-import { corDeFundo, no, opcao, peca, silenciarAvisosConhecidos } from './dados_teste';
+import { corDeFundo, no, opcao, peca, silenciarAvisosConhecidos, pendente } from './dados_teste';
 
 jest.mock('../server/api_service', () => {
   const real = jest.requireActual('../server/api_service');
@@ -56,16 +56,6 @@ const recusa = (codigo: string, mensagem = 'Recusado pelo servidor.') =>
 const gravar = () => screen.getByRole('button', { name: /^Grava/ });
 /** The footer's "Voltar" (the title bar's back arrow has the same name and comes after it). */
 const voltar = () => screen.getAllByRole('button', { name: 'Voltar' })[0]!;
-
-function pendente<T>() {
-  let resolver!: (valor: T) => void;
-  let rejeitar!: (erro: unknown) => void;
-  const promessa = new Promise<T>((s, r) => {
-    resolver = s;
-    rejeitar = r;
-  });
-  return { promessa, resolver, rejeitar };
-}
 
 beforeEach(() => {
   silenciarAvisosConhecidos();

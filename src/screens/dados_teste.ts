@@ -17,6 +17,17 @@ export function opcao(numero: number | undefined, ...filhos: NoDervalho[]): Opca
   return new OpcaoDervalho(numero === undefined ? undefined : BigInt(numero), filhos);
 }
 
+/** A pending answer that the test settles. */
+export function pendente<T>() {
+  let resolver!: (valor: T) => void;
+  let rejeitar!: (erro: unknown) => void;
+  const promessa = new Promise<T>((s, r) => {
+    resolver = s;
+    rejeitar = r;
+  });
+  return { promessa, resolver, rejeitar };
+}
+
 /** The piece of the test readings: lot 77, band 3. */
 export function peca(peso = 100): Leitura {
   return new Leitura(77n, 3n, peso);

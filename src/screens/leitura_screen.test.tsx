@@ -2,7 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException, ApiService, ResultadoLeitura } from '../server/api_service';
 import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
-import { acompanharFoco, no, opcao, peca, silenciarAvisosConhecidos } from './dados_teste';
+import {
+  acompanharFoco,
+  no,
+  opcao,
+  peca,
+  silenciarAvisosConhecidos,
+  pendente,
+} from './dados_teste';
 
 jest.mock('../server/api_service', () => {
   const real = jest.requireActual('../server/api_service');
@@ -37,17 +44,6 @@ async function ler(texto: string) {
   await fireEvent.changeText(campo(), texto);
   foco.perder();
   await fireEvent(campo(), 'submitEditing', { nativeEvent: { text: texto } });
-}
-
-/** A pending answer that the test settles. */
-function pendente<T>() {
-  let resolver!: (valor: T) => void;
-  let rejeitar!: (erro: unknown) => void;
-  const promessa = new Promise<T>((s, r) => {
-    resolver = s;
-    rejeitar = r;
-  });
-  return { promessa, resolver, rejeitar };
 }
 
 it('opens in reader mode with the field focused and no error box', async () => {
