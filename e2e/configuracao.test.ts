@@ -152,3 +152,17 @@ cenario('durante o teste os botoes ficam desabilitados e os campos editaveis', a
   await mensagem(pagina, 'Servidor respondeu e o token foi aceito.').waitFor();
   await esperarHabilitado(botao(pagina, 'Testar'), 'Testar');
 });
+
+cenario('Testar com respostas estranhas do servidor termina como uma falha comum', async (cena) => {
+  const { pagina, servidor } = cena;
+  await abrirConfiguracao(pagina);
+  const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '1' };
+  await servidor.falha('html', 'leitura');
+  await testar(
+    pagina,
+    ajustes,
+    'Resposta inesperada do servidor (HTTP 200).\nConfira o endereco configurado.',
+  );
+  await servidor.falha('tipos_errados', 'leitura');
+  await testar(pagina, ajustes, 'Resposta invalida do servidor.\nConfira o endereco configurado.');
+});

@@ -22,7 +22,7 @@ import {
   textoDaTela,
   textoExato,
 } from './lib/operador';
-import { COSTELA, DIANTEIRO, LOMBO } from './lib/pecas';
+import { COSTELA, DIANTEIRO, IMPORTADO, LOMBO } from './lib/pecas';
 
 const GRAVAR = '/api/v1/dervalho/gravar';
 
@@ -160,6 +160,18 @@ cenario('toque duplo em Gravar envia uma unica gravacao', async (cena) => {
     await textoExato(pagina, /enviadas? para/),
     '3 etiquetas enviadas para o terminal 1',
   );
+
+  // Taps that come faster than the screen redraws (all in one task) save once too.
+  await botao(pagina, 'Ler proxima etiqueta').click();
+  await lerComLeitor(pagina, LOMBO.etiqueta);
+  await botao(pagina, 'Confirmar - 2').click();
+  await botao(pagina, 'Gravar').evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+    el.click();
+  });
+  await pagina.getByText('Dervalho gravado', { exact: true }).waitFor();
+  assert.equal((await servidor.requisicoes(GRAVAR)).length, 2);
 });
 
 cenario('o voltar do navegador no resultado leva a leitura, nunca a confirmacao', async (cena) => {
@@ -195,3 +207,29 @@ cenario('Inicio no resultado volta a tela inicial como unica tela', async (cena)
   await botao(pagina, 'Dervalho').click();
   await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta');
 });
+
+cenario(
+  'codigos de 64 bits acima de 2^53 mostrados e devolvidos sem perder digitos',
+  async (cena) => {
+    const { pagina, servidor } = cena;
+    await configurar(pagina, { servidor: servidor.url, token: servidor.token, terminal: '1' });
+    await abrirLeitura(pagina);
+    await lerComLeitor(pagina, IMPORTADO.etiqueta);
+    await folha(pagina).getByText(`${IMPORTADO.raiz} - Traseiro bovino exportacao`).waitFor();
+    await cartao(pagina, 2).click();
+    for (const [prodId, nome] of IMPORTADO.opcao2) await linha(pagina, prodId, nome).waitFor();
+    assert.equal(await textoExato(pagina, /^Lote /), 'Lote 9007199254740997  -  123,457 kg');
+    await pagina.getByText(String(IMPORTADO.raiz), { exact: true }).first().waitFor();
+
+    await botaoConfirmar(pagina).click();
+    await esperarTexto(pagina, IMPORTADO.gerados.join(' '));
+    await botao(pagina, 'Gravar').click();
+    await pagina.getByText('Dervalho gravado', { exact: true }).waitFor();
+    assert.equal(
+      await textoExato(pagina, /decomposic/),
+      '1 decomposicao  -  lote 9007199254740997',
+    );
+    const [gravacao] = await servidor.requisicoes(GRAVAR);
+    assert.match(gravacao?.corpo ?? '', /"cortes":\[\{"prod_id":9007199254740993,"opcao":2\}\]/);
+  },
+);

@@ -112,19 +112,17 @@ cenario(
   },
 );
 
-cenario('servidor caido antes de Gravar: a mensagem, e Gravar de novo funciona', async (cena) => {
-  const { pagina, servidor } = cena;
-  const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '1' };
-  await ateConfirmacao(pagina, ajustes, COSTELA.etiqueta);
-  await servidor.falha('conexao_cortada', 'gravar');
-  await botao(pagina, 'Gravar').click();
-  await mensagem(pagina, SEM_CONFIRMACAO).waitFor();
-  await esperarHabilitado(botao(pagina, 'Gravar'), 'Gravar');
-  await botao(pagina, 'Gravar').click();
-  await pagina.getByText('Dervalho gravado', { exact: true }).waitFor();
-  await esperar(
-    'duas gravacoes no registro',
-    () => servidor.requisicoes('/api/v1/dervalho/gravar'),
-    (r) => r.length === 2,
-  );
-});
+cenario(
+  'servidor fora do ar na hora de Gravar: a mensagem, e a tela continua utilizavel',
+  async (cena) => {
+    const { pagina, servidor } = cena;
+    const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '1' };
+    await ateConfirmacao(pagina, ajustes, COSTELA.etiqueta);
+    await servidor.parar();
+    await botao(pagina, 'Gravar').click();
+    await mensagem(pagina, SEM_CONFIRMACAO).waitFor();
+    await esperarHabilitado(botao(pagina, 'Gravar'), 'Gravar');
+    await botao(pagina, 'Voltar').last().click();
+    await botao(pagina, 'Confirmar - 3').waitFor();
+  },
+);

@@ -46,6 +46,11 @@ export function videoCode128(texto: string, arquivo: string): string {
   });
 }
 
+/** Writes a video of a blank white page: a camera that sees no code. */
+export function videoSemCodigo(arquivo: string): string {
+  return gravarVideo(arquivo, { largura: 0, altura: 0, preto: () => false });
+}
+
 function gravarVideo(arquivo: string, desenho: Desenho): string {
   const rgba = Buffer.alloc(LARGURA * ALTURA * 4, 0xff);
   const x0 = Math.floor((LARGURA - desenho.largura) / 2);

@@ -147,3 +147,49 @@ export async function esperarTexto(pagina: Page, trecho: string): Promise<void> 
     (t) => t.includes(trecho),
   );
 }
+
+/**
+ * Scrolls the screen's main list to its end with the mouse wheel, and returns how many wheel
+ * turns it took and the list's text lines at the end. A virtualized list grows as its rows
+ * come into view, so the end is where the list has stopped growing and moving.
+ */
+export async function rolarAteOFim(pagina: Page): Promise<{ voltas: number; linhas: string[] }> {
+  const lista = pagina.locator('[data-e2e-lista]');
+  await pagina.evaluate(() => {
+    document.querySelector('[data-e2e-lista]')?.removeAttribute('data-e2e-lista');
+    const candidatas = Array.from(document.querySelectorAll<HTMLElement>('*')).filter((el) => {
+      const estilo = getComputedStyle(el);
+      return (
+        /(auto|scroll)/.test(estilo.overflowY) &&
+        el.scrollHeight > el.clientHeight + 1 &&
+        el.getClientRects().length > 0
+      );
+    });
+    const maior = candidatas.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    maior?.setAttribute('data-e2e-lista', '');
+  });
+  await lista.hover();
+  const medir = () =>
+    lista.evaluate((el) => ({
+      topo: el.scrollTop,
+      falta: el.scrollHeight - el.clientHeight - el.scrollTop,
+    }));
+  let voltas = 0;
+  let anterior = await medir();
+  for (let parado = 0; parado < 4; voltas++) {
+    if (voltas > 1000) throw new Error('a lista nao chegou ao fim');
+    await pagina.mouse.wheel(0, 25_000);
+    await pagina.waitForTimeout(30);
+    const agora = await medir();
+    parado = agora.falta <= 1 && agora.topo === anterior.topo ? parado + 1 : 0;
+    anterior = agora;
+  }
+  const texto = await lista.innerText();
+  return {
+    voltas,
+    linhas: texto
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l !== ''),
+  };
+}

@@ -46,3 +46,19 @@ export const CARCACA = { etiqueta: 'ETQ-000901', raiz: { prodId: 600001 } } as c
 
 /** Lombo suino, 2.5 kg: one option with two products. */
 export const LOMBO = { etiqueta: 'ETQ-000401' } as const;
+
+/** A piece whose ids lie beyond 2^53; its root has the options 1 and 2. */
+export const IMPORTADO = {
+  etiqueta: 'ETQ-000501',
+  raiz: 9007199254740993n,
+  opcao2: [
+    [9007199254740999n, 'Alcatra exportacao'],
+    [9007199254741001n, 'Coxao mole exportacao'],
+    [9007199254741003n, 'Patinho exportacao'],
+  ],
+  gerados: [
+    '9007199254740999 Alcatra exportacao 49,383',
+    '9007199254741001 Coxao mole exportacao 43,210',
+    '9007199254741003 Patinho exportacao 30,864',
+  ],
+} as const;

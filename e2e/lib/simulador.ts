@@ -32,6 +32,16 @@ export interface Requisicao {
   status: number | null;
 }
 
+/** One breakdown recorded by the server. */
+export interface Dervalho {
+  qrcode: string;
+  terminal: number;
+  cortes: { prod_id: number; opcao: number | null }[];
+  decomposicoes: number[];
+  gerados: { prod_id: number; nome: string; quantidade: number }[];
+  etiquetas: string[];
+}
+
 export interface Simulador {
   /** The server's own address, e.g. http://127.0.0.1:40123: the app and its API. */
   readonly url: string;
@@ -44,6 +54,8 @@ export interface Simulador {
   marcarDervalhada(qrcode: string): Promise<void>;
   recusarProximaGravacao(codigo?: string, mensagem?: string): Promise<void>;
   requisicoes(caminho?: string): Promise<Requisicao[]>;
+  /** The breakdowns recorded, in order, as the server keeps them. */
+  dervalhos(): Promise<Dervalho[]>;
   parar(): Promise<void>;
 }
 
@@ -136,6 +148,8 @@ export async function iniciarSimulador(token = 'e2e-token-operador-0001'): Promi
       };
       return caminho ? requisicoes.filter((r) => r.caminho === caminho) : requisicoes;
     },
+    dervalhos: async () =>
+      ((await controlar('GET', 'dervalhos')) as { dervalhos: Dervalho[] }).dervalhos,
     parar: () => parar(filho),
   };
 }

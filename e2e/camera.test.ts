@@ -1,0 +1,76 @@
+// The operator's code read with the camera: Chromium's fake camera shows a video made here of
+// a QR code (and of a Code 128 barcode) carrying a token, and the token field receives it. The
+// decoder is served by the app itself; the network guard fails the test on any outside fetch.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import { ARTEFATOS, cenario } from './lib/cena';
+import { esperar } from './lib/espera';
+import { botao, campo, esperarTela, mensagem, preencherAjustes } from './lib/operador';
+import { videoCode128, videoQrCode, videoSemCodigo } from './lib/camera';
+
+const TOKEN_QR = 'operador-7f3a9c-camera';
+const TOKEN_BARRAS = 'OPERADOR-4711';
+const VIDEOS = path.join(ARTEFATOS, 'videos');
+
+async function lerPelaCamera(cena: Parameters<Parameters<typeof cenario>[1]>[0], token: string) {
+  const { pagina, servidor } = cena;
+  await botao(pagina, 'Configuracao').click();
+  await esperarTela(pagina, 'Configuracao');
+  await preencherAjustes(pagina, { servidor: servidor.url, token: 'token-antigo', terminal: '1' });
+  await botao(pagina, 'Ler QR Code').click();
+  await esperarTela(pagina, 'Ler QR Code');
+  await pagina.getByText('Aponte a camera para o QR Code do operador.', { exact: true }).waitFor();
+  // The reader closes by itself with the code's text, back on the settings screen.
+  await esperar(
+    'o token lido no campo',
+    () => campo(pagina, 'Token').inputValue(),
+    (v) => v === token,
+    20_000,
+  );
+  await esperarTela(pagina, 'Configuracao');
+  // Saved and tested like a typed token: the server accepts it.
+  await botao(pagina, 'Testar').click();
+  await mensagem(pagina, 'Servidor respondeu e o token foi aceito.').waitFor();
+}
+
+cenario(
+  'QR Code do operador lido pela camera vai para o campo Token',
+  (cena) => lerPelaCamera(cena, TOKEN_QR),
+  {
+    token: TOKEN_QR,
+    video: () => videoQrCode(`  ${TOKEN_QR}\n`, path.join(VIDEOS, 'token-qr.mjpeg')),
+  },
+);
+
+cenario(
+  'codigo de barras Code 128 com o token tambem serve',
+  (cena) => lerPelaCamera(cena, TOKEN_BARRAS),
+  {
+    token: TOKEN_BARRAS,
+    video: () => videoCode128(TOKEN_BARRAS, path.join(VIDEOS, 'token-code128.mjpeg')),
+  },
+);
+
+cenario(
+  'voltar do leitor sem ler deixa o campo Token como estava',
+  async (cena) => {
+    const { pagina, servidor } = cena;
+    await botao(pagina, 'Configuracao').click();
+    await preencherAjustes(pagina, {
+      servidor: servidor.url,
+      token: 'token-digitado',
+      terminal: '1',
+    });
+    await botao(pagina, 'Ler QR Code').click();
+    await esperarTela(pagina, 'Ler QR Code');
+    await pagina
+      .getByText('Aponte a camera para o QR Code do operador.', { exact: true })
+      .waitFor();
+    await cena.foto('leitor-qr');
+    await botao(pagina, 'Voltar').click();
+    await esperarTela(pagina, 'Configuracao');
+    assert.equal(await campo(pagina, 'Token').inputValue(), 'token-digitado');
+  },
+  { video: () => videoSemCodigo(path.join(VIDEOS, 'sem-codigo.mjpeg')) },
+);

@@ -1,0 +1,80 @@
+// A plant server that misbehaves: every fault mode of the development server, on a reading and
+// on a save. Each shows its message and leaves the screen ready for the next try.
+import assert from 'node:assert/strict';
+
+import { cenario } from './lib/cena';
+import { esperarFoco, esperarHabilitado } from './lib/espera';
+import {
+  abrirLeitura,
+  ateConfirmacao,
+  botao,
+  botaoConfirmar,
+  campoEtiqueta,
+  configurar,
+  lerComLeitor,
+  mensagem,
+  textoSemIcones,
+  titulo,
+} from './lib/operador';
+import { COSTELA, LOMBO } from './lib/pecas';
+import type { TipoFalha } from './lib/simulador';
+
+const inesperada = (status: number) =>
+  `Resposta inesperada do servidor (HTTP ${status}).\nConfira o endereco configurado.`;
+/** The app's own text for an answer whose members have the wrong JSON types. */
+const INVALIDA = 'Resposta invalida do servidor.\nConfira o endereco configurado.';
+const SEM_CONTATO =
+  'Nao foi possivel falar com o servidor.\nVerifique a rede e o endereco configurado.';
+const SEM_CONFIRMACAO =
+  'Nao foi possivel confirmar a gravacao com o servidor.\n' +
+  'Leia a etiqueta de novo: se o dervalho foi gravado, o sistema avisa.';
+
+const FALHAS: { tipo: TipoFalha; leitura: string; gravacao: string }[] = [
+  { tipo: 'html', leitura: inesperada(200), gravacao: inesperada(200) },
+  { tipo: 'vazio_500', leitura: inesperada(500), gravacao: inesperada(500) },
+  { tipo: 'array', leitura: inesperada(200), gravacao: inesperada(200) },
+  { tipo: 'utf8_invalido', leitura: inesperada(200), gravacao: inesperada(200) },
+  { tipo: 'conexao_cortada', leitura: SEM_CONTATO, gravacao: SEM_CONFIRMACAO },
+  { tipo: 'tipos_errados', leitura: INVALIDA, gravacao: INVALIDA },
+];
+
+cenario(
+  'cada falha do servidor numa leitura: a mensagem na caixa e o campo pronto',
+  async (cena) => {
+    const { pagina, servidor } = cena;
+    await configurar(pagina, { servidor: servidor.url, token: servidor.token, terminal: '1' });
+    await abrirLeitura(pagina);
+    const caixa = pagina.getByRole('alert');
+    for (const { tipo, leitura } of FALHAS) {
+      await servidor.falha(tipo, 'leitura');
+      await lerComLeitor(pagina, LOMBO.etiqueta);
+      await caixa.waitFor();
+      assert.equal(await textoSemIcones(caixa), leitura, `falha ${tipo}`);
+      await esperarFoco(campoEtiqueta(pagina), `o campo Etiqueta depois da falha ${tipo}`);
+      assert.equal(await campoEtiqueta(pagina).inputValue(), '', `falha ${tipo}`);
+      await esperarHabilitado(botao(pagina, 'Digitar'), 'Digitar');
+      if (tipo === 'html') await cena.foto('leitura-falha-html');
+    }
+    // Served normally again, the same label opens its breakdown.
+    await lerComLeitor(pagina, LOMBO.etiqueta);
+    await botaoConfirmar(pagina).waitFor();
+  },
+);
+
+for (const { tipo, gravacao } of FALHAS) {
+  cenario(`falha ${tipo} ao gravar: a mensagem, e Gravar de novo grava`, async (cena) => {
+    const { pagina, servidor } = cena;
+    const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '1' };
+    await ateConfirmacao(pagina, ajustes, COSTELA.etiqueta);
+    await servidor.falha(tipo, 'gravar');
+    await botao(pagina, 'Gravar').click();
+    await mensagem(pagina, gravacao).waitFor();
+    await esperarHabilitado(botao(pagina, 'Gravar'), 'Gravar');
+    await esperarHabilitado(botao(pagina, 'Voltar').last(), 'Voltar');
+    assert.equal(await titulo(pagina, 'Confirmar dervalho').isVisible(), true);
+    if (tipo === 'tipos_errados') await cena.foto('confirmacao-falha-tipos-errados');
+
+    await botao(pagina, 'Gravar').click();
+    await pagina.getByText('Dervalho gravado', { exact: true }).waitFor();
+  });
+}
