@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import { cenario } from './lib/cena';
 import { umaConexaoPorChamada } from './lib/guarda';
-import { esperar, esperarFoco, esperarHabilitado } from './lib/espera';
+import { esperarFoco, esperarHabilitado } from './lib/espera';
 import {
   ateConfirmacao,
   botao,
