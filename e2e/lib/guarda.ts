@@ -32,7 +32,8 @@ export async function guardarRede(contexto: BrowserContext): Promise<Guarda> {
   return { barradas };
 }
 
-function ehLocal(url: string): boolean {
+/** True for an address on this machine (and for data: and blob: URLs, which go nowhere). */
+export function ehLocal(url: string): boolean {
   try {
     const { protocol, hostname } = new URL(url);
     if (protocol === 'data:' || protocol === 'blob:') return true;
