@@ -66,7 +66,8 @@ cenario('Enter com o campo vazio nao envia nada e a proxima leitura cai no campo
   assert.equal((await servidor.requisicoes(LEITURA)).length, 1);
   assert.equal(await caixa.count(), 1);
 
-  // The built-in reader types wherever the focus is: the next label must reach the field.
+  // The built-in reader types wherever the focus is: the field must have it back.
+  await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta depois do Enter vazio');
   await pagina.keyboard.type(LOMBO.etiqueta);
   await pagina.keyboard.press('Enter');
   await esperar(

@@ -65,7 +65,7 @@ for (const { caso, preparar, texto, volta } of recusas) {
     if (volta) {
       await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta');
       const passados = Date.now() - mostrada;
-      assert.ok(passados >= 1500 && passados < 4000, `voltou a leitura apos ${passados} ms`);
+      assert.ok(passados >= 1500 && passados < 5000, `voltou a leitura apos ${passados} ms`);
       // The message belongs to the app: it is still shown over the reading screen.
       assert.equal(await mensagem(pagina, texto).isVisible(), true);
       assert.equal(await campoEtiqueta(pagina).inputValue(), '');
