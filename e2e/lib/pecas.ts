@@ -1,7 +1,7 @@
 // Pieces of the development server's demonstration catalogue (simulador/catalogo.json) that the
-// scenarios use, with what the collector must show for them. The weights were worked out by
-// hand (apart from the app) from the catalogue's percentages: each share rounded to three decimals, halves away
-// from zero, the last child taking the remainder.
+// scenarios use, with what the collector must show for them. The weights were worked out apart
+// from the app, from the catalogue's percentages: each share rounded to three decimals, halves
+// away from zero, the last child taking the remainder.
 
 /** Dianteiro bovino, 64.25 kg, lot 88101, band 1; its root has the options 10 and 20. */
 export const DIANTEIRO = {
