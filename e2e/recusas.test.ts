@@ -3,7 +3,6 @@
 import assert from 'node:assert/strict';
 
 import { cenario } from './lib/cena';
-import { umaConexaoPorChamada } from './lib/guarda';
 import { esperarFoco, esperarHabilitado } from './lib/espera';
 import {
   ateConfirmacao,
@@ -84,7 +83,6 @@ cenario(
   async (cena) => {
     const { pagina, servidor } = cena;
     const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '1' };
-    await umaConexaoPorChamada(cena.contexto, servidor.url);
     await ateConfirmacao(pagina, ajustes, COSTELA.etiqueta);
     await servidor.falha('gravado_sem_resposta');
 

@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { chamar, GRAVAR, LEITURA, servidorDeTeste, TOKEN, type Servidor } from './auxiliar_testes';
 import type { Json } from './json';
 
@@ -273,4 +275,25 @@ describe('request log', () => {
     expect(todo).not.toContain(TOKEN);
     expect(s.linhas[2]).toContain('(token do operador)');
   });
+});
+
+describe('connections', () => {
+  test.each(['/api/v1/dervalho/leitura', '/'])(
+    'closes the connection after answering %s, so no request is ever sent twice on its own',
+    async (caminho) => {
+      const cabecalho = await new Promise<string | undefined>((resolver, rejeitar) => {
+        const req = request(
+          s.url + caminho,
+          { method: caminho === '/' ? 'GET' : 'POST' },
+          (res) => {
+            res.resume();
+            resolver(res.headers.connection);
+          },
+        );
+        req.on('error', rejeitar);
+        req.end(caminho === '/' ? undefined : '{"qrcode":""}');
+      });
+      expect(cabecalho).toBe('close');
+    },
+  );
 });

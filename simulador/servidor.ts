@@ -186,6 +186,11 @@ export async function iniciarSimulador(opcoes: OpcoesSimulador): Promise<Simulad
     const api = caminho === '/api' || caminho.startsWith('/api/');
     const controle = caminho.startsWith('/_testes/');
 
+    // One connection per request, as the collector's own client asks on Android: a browser that
+    // reuses a kept-alive connection (one that served a page file, say) which then closes
+    // before any answer sends the POST again, and a save must never reach the server twice.
+    res.setHeader('Connection', 'close');
+
     const cors = cabecalhosCors(req);
     if (cors) for (const [nome, valor] of Object.entries(cors)) res.setHeader(nome, valor);
     if (api && req.method === 'OPTIONS') {

@@ -42,24 +42,3 @@ export function ehLocal(url: string): boolean {
     return false;
   }
 }
-
-/**
- * Sends each API call of the page on a connection of its own, made by Playwright outside the
- * browser, and passes a dropped connection on to the page as a network failure.
- *
- * Chromium silently sends a POST again when a kept-alive connection that it reuses closes
- * before any answer; the app would then never see a save whose answer was lost. The
- * collector's own client on the handheld opens a connection per call, which this restores.
- */
-export async function umaConexaoPorChamada(contexto: BrowserContext, base: string): Promise<void> {
-  await contexto.route(`${base}/api/**`, async (rota) => {
-    let resposta;
-    try {
-      resposta = await rota.fetch({ maxRetries: 0 });
-    } catch {
-      await rota.abort('connectionreset');
-      return;
-    }
-    await rota.fulfill({ response: resposta });
-  });
-}
