@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -19,6 +18,7 @@ import {
 import { textoOpcao, useFolhaOpcoes } from '../ui/folha_opcoes';
 import { useMontado } from '../ui/montado';
 import type { PropsTela } from './rotas';
+import { Icone } from '../ui/icone';
 
 /** A row of the list with a key that stays unique when a `prodId` repeats in the tree. */
 type Entrada = { chave: string; linha: LinhaCorte };
@@ -122,7 +122,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
 
   const _legenda = () => (
     <View style={styles.legenda}>
-      <MaterialCommunityIcons name="chevron-right" size={18} color={colors.primary} />
+      <Icone name="chevron-right" size={18} color={colors.primary} />
       <Text style={styles.legendaTexto}> toque para desmembrar</Text>
       <View style={styles.legendaQuadrado} />
       <Text style={styles.legendaTexto}> vai gerar</Text>
@@ -147,9 +147,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
         >
           <View style={styles.linhaConteudo}>
             <View style={styles.icone}>
-              {icone !== undefined && (
-                <MaterialCommunityIcons name={icone} size={24} color={colors.primary} />
-              )}
+              {icone !== undefined && <Icone name={icone} size={24} color={colors.primary} />}
             </View>
             {_caixaGerado(aberto)}
             {_codigo(no.prodId)}
@@ -213,7 +211,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
 function _caixaGerado(aberto: boolean) {
   return (
     <View style={[styles.gerado, aberto ? styles.geradoAberto : styles.geradoFechado]}>
-      {!aberto && <MaterialCommunityIcons name="check" size={16} color={BRANCO} />}
+      {!aberto && <Icone name="check" size={16} color={BRANCO} />}
     </View>
   );
 }

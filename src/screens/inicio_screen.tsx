@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
@@ -8,8 +7,7 @@ import { abrirEAguardar } from '../ui/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, COR_APP } from '../ui/cores';
 import { useMensagem } from '../ui/mensagens';
 import type { PropsTela } from './rotas';
-
-type Icone = keyof typeof MaterialCommunityIcons.glyphMap;
+import { Icone, type NomeIcone } from '../ui/icone';
 
 const MENSAGEM_CONFIGURAR =
   'Configure o servidor, o operador e o terminal de impressao antes de comecar.';
@@ -57,7 +55,7 @@ export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
 }
 
 /** One operation button; without an action it is outlined and disabled. */
-function _botao(icone: Icone, nome: string, subtitulo: string, aoTocar?: () => void) {
+function _botao(icone: NomeIcone, nome: string, subtitulo: string, aoTocar?: () => void) {
   const ativo = aoTocar !== undefined;
   const cor = ativo ? BRANCO : CINZA_TEXTO;
   return (
@@ -72,7 +70,7 @@ function _botao(icone: Icone, nome: string, subtitulo: string, aoTocar?: () => v
       style={[styles.botao, ativo ? styles.botaoAtivo : styles.botaoInativo]}
     >
       <View style={styles.conteudo}>
-        <MaterialCommunityIcons name={icone} size={36} color={cor} />
+        <Icone name={icone} size={36} color={cor} />
         <View style={styles.textos}>
           <Text style={[styles.nome, { color: cor }]}>{nome}</Text>
           <Text style={[styles.subtitulo, { color: cor }]}>{subtitulo}</Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
 import {
@@ -24,6 +23,7 @@ import {
 } from '../ui/cores';
 import { useMontado } from '../ui/montado';
 import type { PropsTela } from './rotas';
+import { Icone } from '../ui/icone';
 
 type Submissao = Parameters<NonNullable<TextInputProps['onSubmitEditing']>>[0];
 
@@ -130,7 +130,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.quadro}>
-        <MaterialCommunityIcons name="qrcode-scan" size={56} color={colors.primary} />
+        <Icone name="qrcode-scan" size={56} color={colors.primary} />
       </View>
       <Text style={styles.titulo}>Leia a etiqueta da materia-prima</Text>
       <TextInput
@@ -142,6 +142,10 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
         value={_campoEtiqueta}
         onChangeText={setCampoEtiqueta}
         onSubmitEditing={(e: Submissao) => void _ler(e.nativeEvent.text)}
+        // The field keeps the focus on Enter, so the reader's next label always lands in it.
+        // Android reads submitBehavior; react-native-web only blurOnSubmit.
+        submitBehavior="submit"
+        blurOnSubmit={false}
         returnKeyType="done"
         autoCorrect={false}
         autoComplete="off"
@@ -166,7 +170,7 @@ function _caixaErro(mensagem: string) {
       accessibilityRole="alert"
       accessibilityLabel={mensagem}
     >
-      <MaterialCommunityIcons name="alert-circle" size={24} color={VERMELHO_ERRO} />
+      <Icone name="alert-circle" size={24} color={VERMELHO_ERRO} />
       <Text style={styles.textoErro}>{mensagem}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -25,6 +24,7 @@ import { InicioScreen } from './inicio_screen';
 import { LeituraScreen } from './leitura_screen';
 import { ResultadoScreen } from './resultado_screen';
 import type { RootStackParamList } from './rotas';
+import { Icone, type NomeIcone } from '../ui/icone';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -53,8 +53,8 @@ const linking: LinkingOptions<RootStackParamList> = {
 };
 
 function icone(props: { name: string; color?: string; size: number }) {
-  const nome = props.name as keyof typeof MaterialCommunityIcons.glyphMap;
-  return <MaterialCommunityIcons name={nome} color={props.color} size={props.size} />;
+  const nome = props.name as NomeIcone;
+  return <Icone name={nome} color={props.color} size={props.size} />;
 }
 
 /**

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import type { ItemGerado } from '../server/api_service';
 import { Config } from '../server/config';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import type { PropsTela } from './rotas';
+import { Icone } from '../ui/icone';
 
 /** Closes every screen above the reading screen; its route keeps its params. */
 const voltarParaLeitura = () => StackActions.popTo('/leitura', {}, { merge: true });
@@ -40,7 +40,7 @@ export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
     <View style={styles.tela}>
       <View style={styles.confirmacao}>
         <View style={styles.circulo}>
-          <MaterialCommunityIcons name="check" size={44} color={BRANCO} />
+          <Icone name="check" size={44} color={BRANCO} />
         </View>
         <Text style={styles.titulo}>Dervalho gravado</Text>
         <Text style={styles.lote}>

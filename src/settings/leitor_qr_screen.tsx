@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   CameraView,
   useCameraPermissions,
@@ -16,6 +15,7 @@ import type { PropsTela } from '../screens/rotas';
 import { useResultado } from '../ui/aguardar';
 import { BRANCO, FAIXA_LEITOR, PRETO } from '../ui/cores';
 import { useMontado } from '../ui/montado';
+import { Icone } from '../ui/icone';
 
 /**
  * Every format the scanner knows, matrix and linear: an operator's token may be printed as either.
@@ -141,7 +141,7 @@ export function LeitorQrScreen({ navigation, route }: PropsTela<'LeitorQr'>) {
 function _falhaCamera({ causa, detalhe }: FalhaCamera) {
   return (
     <View style={[styles.tela, styles.falha]}>
-      <MaterialCommunityIcons name="camera-off" size={64} color={BRANCO} />
+      <Icone name="camera-off" size={64} color={BRANCO} />
       <Text style={styles.textoFalha}>{TEXTOS_FALHA[causa]}</Text>
       {detalhe !== undefined && <Text style={styles.detalheFalha}>{detalhe}</Text>}
     </View>

@@ -54,6 +54,9 @@ export function MensagemProvider({ children }: { children: ReactNode }) {
           onDismiss={fechar}
           duration={atual?.duracao ?? Snackbar.DURATION_MEDIUM}
           style={{ backgroundColor: atual?.erro ? VERMELHO_ERRO : VERDE_SUCESSO }}
+          // The bar only informs: touches go through it to the buttons it covers (the footers
+          // of the confirmation and settings screens stay usable while a message shows).
+          pointerEvents="none"
         >
           <Text style={styles.texto}>{atual?.texto ?? ''}</Text>
         </Snackbar>
