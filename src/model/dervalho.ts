@@ -218,12 +218,7 @@ export class EstadoCorte {
   opcaoAtiva(no: NoDervalho): OpcaoDervalho | undefined {
     const opcoes = no.opcoes;
     if (opcoes.length <= 1) return opcoes[0];
-    const escolhida = this.escolhas.get(no.prodId);
-    for (let i = 0; i < opcoes.length; i++) {
-      const opcao = opcoes[i]!;
-      if (opcao.opcao === escolhida) return opcao;
-    }
-    return undefined;
+    return emVigor(opcoes, this.escolhas.get(no.prodId));
   }
 
   /** The root is always open; any other node when its `prodId` is in `abertos`. */
@@ -288,20 +283,20 @@ export class EstadoCorte {
   /** The visible rows in display order: depth-first, each row followed by its breakdown. */
   linhas(): LinhaCorte[] {
     const linhas: LinhaCorte[] = [];
-    this._percorrer(linhas, true, undefined);
+    this._percorrerLinhas(linhas, true);
     return linhas;
   }
 
   /** The rows that are not broken down further: the products the breakdown generates. */
   gerados(): LinhaCorte[] {
     const linhas: LinhaCorte[] = [];
-    this._percorrer(linhas, false, undefined);
+    this._percorrerLinhas(linhas, false);
     return linhas;
   }
 
   /** The number of open rows plus one, for the breakdown of the piece itself. */
   get etapas(): number {
-    return this._percorrer(undefined, false, undefined) + 1;
+    return this._percorrerAbertas(undefined) + 1;
   }
 
   /** The cuts to send: the root's choice when it has several options, then every open row. */
@@ -310,7 +305,7 @@ export class EstadoCorte {
     if (this.raiz.opcoes.length > 1) {
       cortes.push(new Corte(this.raiz.prodId, this.escolhas.get(this.raiz.prodId)));
     }
-    this._percorrer(undefined, false, cortes);
+    this._percorrerAbertas(cortes);
     return cortes;
   }
 
@@ -342,66 +337,64 @@ export class EstadoCorte {
   }
 
   /**
-   * The one walk behind the derived views, over the open part of the tree in display order,
-   * with its own stack. Rows go to `linhas` (all of them, or only the closed ones), cuts of
-   * open rows to `cortes`; weights are worked out only when rows are wanted. Returns the
-   * number of open rows.
+   * The walk behind `linhas` and `gerados`: the open part of the tree in display order, with the
+   * weight of every row, on a stack of its own so that no depth can overflow the call stack.
+   * `todas` false keeps only the rows that are not open.
    */
-  private _percorrer(
-    linhas: LinhaCorte[] | undefined,
-    todas: boolean,
-    cortes: Corte[] | undefined,
-  ): number {
+  private _percorrerLinhas(linhas: LinhaCorte[], todas: boolean): void {
     const ativaRaiz = this.opcaoAtiva(this.raiz);
-    if (ativaRaiz === undefined) return 0;
-    const comPeso = linhas !== undefined;
-    // Per open row above the current one: its siblings and the position after it, then the
-    // weight it splits and the running sum of its earlier children.
-    const pilhaNos: (readonly NoDervalho[] | number)[] = [];
-    const pilhaPesos: number[] = [];
+    if (ativaRaiz === undefined) return;
+    const abertos = this.abertos;
+    const escolhas = this.escolhas;
+    // Indexed by depth, for every open row above the current one: its siblings, the position
+    // after it, the weight its parent splits and the running sum of its earlier siblings.
+    const pilhaFilhos: (readonly NoDervalho[])[] = [];
+    const pilhaPosicao: number[] = [];
+    const pilhaPeso: number[] = [];
+    const pilhaSoma: number[] = [];
     let filhos = ativaRaiz.filhos;
     let n = filhos.length;
     let i = 0;
-    let pesoPai = comPeso ? arredondar3(this.peso) : 0;
+    let pesoPai = arredondar3(this.peso);
     let soma = 0;
     let nivel = 0;
-    let abertas = 0;
     for (;;) {
-      if (i >= n) {
-        if (nivel === 0) return abertas;
+      if (i === n) {
+        if (nivel === 0) return;
         nivel--;
-        i = pilhaNos.pop() as number;
-        filhos = pilhaNos.pop() as readonly NoDervalho[];
+        filhos = pilhaFilhos[nivel]!;
         n = filhos.length;
-        soma = pilhaPesos.pop()!;
-        pesoPai = pilhaPesos.pop()!;
+        i = pilhaPosicao[nivel]!;
+        pesoPai = pilhaPeso[nivel]!;
+        soma = pilhaSoma[nivel]!;
         continue;
       }
       const filho = filhos[i]!;
       i++;
-      let peso = 0;
-      if (comPeso) {
-        if (i < n) {
-          peso = arredondar3((pesoPai * filho.percentual) / 100);
-          soma += peso;
-        } else {
-          peso = arredondar3(pesoPai - soma);
-        }
+      let peso: number;
+      if (i < n) {
+        peso = arredondar3((pesoPai * filho.percentual) / 100);
+        soma += peso;
+      } else {
+        peso = arredondar3(pesoPai - soma);
       }
+      // No child is the root node itself (the tree has no cycles): open means in `abertos`.
+      const opcoes = filho.opcoes;
       const ativa =
-        filho.opcoes.length > 0 && this.estaAberto(filho) ? this.opcaoAtiva(filho) : undefined;
+        opcoes.length === 0 || !abertos.has(filho.prodId)
+          ? undefined
+          : opcoes.length === 1
+            ? opcoes[0]
+            : emVigor(opcoes, escolhas.get(filho.prodId));
       if (ativa === undefined) {
-        if (linhas !== undefined) linhas.push(new LinhaCorte(filho, nivel, false, peso));
+        linhas.push(new LinhaCorte(filho, nivel, false, peso));
         continue;
       }
-      abertas++;
-      if (linhas !== undefined && todas) linhas.push(new LinhaCorte(filho, nivel, true, peso));
-      if (cortes !== undefined) {
-        const numero = filho.opcoes.length > 1 ? this.escolhas.get(filho.prodId) : undefined;
-        cortes.push(new Corte(filho.prodId, numero));
-      }
-      pilhaNos.push(filhos, i);
-      pilhaPesos.push(pesoPai, soma);
+      if (todas) linhas.push(new LinhaCorte(filho, nivel, true, peso));
+      pilhaFilhos[nivel] = filhos;
+      pilhaPosicao[nivel] = i;
+      pilhaPeso[nivel] = pesoPai;
+      pilhaSoma[nivel] = soma;
       filhos = ativa.filhos;
       n = filhos.length;
       i = 0;
@@ -410,4 +403,69 @@ export class EstadoCorte {
       nivel++;
     }
   }
+
+  /**
+   * The walk behind `etapas` and `cortes`: the same rows as `_percorrerLinhas` without their
+   * weights, which no open flag depends on. Appends the cut of every open row to `cortes` when
+   * given and returns the number of open rows.
+   */
+  private _percorrerAbertas(cortes: Corte[] | undefined): number {
+    const ativaRaiz = this.opcaoAtiva(this.raiz);
+    if (ativaRaiz === undefined) return 0;
+    const abertos = this.abertos;
+    const escolhas = this.escolhas;
+    const pilhaFilhos: (readonly NoDervalho[])[] = [];
+    const pilhaPosicao: number[] = [];
+    let filhos = ativaRaiz.filhos;
+    let n = filhos.length;
+    let i = 0;
+    let nivel = 0;
+    let abertas = 0;
+    for (;;) {
+      if (i === n) {
+        if (nivel === 0) return abertas;
+        nivel--;
+        filhos = pilhaFilhos[nivel]!;
+        n = filhos.length;
+        i = pilhaPosicao[nivel]!;
+        continue;
+      }
+      const filho = filhos[i]!;
+      i++;
+      const opcoes = filho.opcoes;
+      if (opcoes.length === 0 || !abertos.has(filho.prodId)) continue;
+      let ativa: OpcaoDervalho | undefined;
+      let numero: bigint | undefined;
+      if (opcoes.length === 1) {
+        ativa = opcoes[0];
+      } else {
+        numero = escolhas.get(filho.prodId);
+        ativa = emVigor(opcoes, numero);
+      }
+      if (ativa === undefined) continue;
+      abertas++;
+      if (cortes !== undefined) cortes.push(new Corte(filho.prodId, numero));
+      pilhaFilhos[nivel] = filhos;
+      pilhaPosicao[nivel] = i;
+      filhos = ativa.filhos;
+      n = filhos.length;
+      i = 0;
+      nivel++;
+    }
+  }
+}
+
+/**
+ * Among several options, the first whose number is `escolhida`; an option without a number
+ * matches while nothing is recorded.
+ */
+function emVigor(
+  opcoes: readonly OpcaoDervalho[],
+  escolhida: bigint | undefined,
+): OpcaoDervalho | undefined {
+  for (let i = 0; i < opcoes.length; i++) {
+    const opcao = opcoes[i]!;
+    if (opcao.opcao === escolhida) return opcao;
+  }
+  return undefined;
 }
