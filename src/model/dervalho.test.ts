@@ -430,8 +430,8 @@ describe('formatarPeso', () => {
     [1.0005, '1,000'], // the double lies just below the half
     [2.0005, '2,001'], // and this one just above it
     [0.0004, '0,000'],
-    [-0.0004, '-0,000'],
-    [-0, '-0,000'],
+    [-0.0004, '-0,000'], // negative, rounded to zero
+    [-0, '0,000'], // negative zero is zero
     [5e-324, '0,000'],
     [1e21, '1000000000000000000000,000'],
     [-1.5e22, '-15000000000000000000000,000'],

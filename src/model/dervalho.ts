@@ -160,14 +160,15 @@ const vista = new DataView(new ArrayBuffer(8));
 /**
  * A weight as text: fixed-point with three decimals and a decimal comma, no grouping. The exact
  * binary value of the double is rounded, halves away from zero, so a tie such as 0.0625 always
- * goes up and no magnitude falls into exponent notation. A negative zero keeps its sign.
+ * goes up and no magnitude falls into exponent notation. Negative zero is zero, written without a
+ * sign; a negative value that rounds to zero keeps its "-".
  */
 export function formatarPeso(x: number): string {
   if (!Number.isFinite(x)) return String(x);
   vista.setFloat64(0, x);
   const alto = vista.getUint32(0);
   const baixo = vista.getUint32(4);
-  const negativo = alto >>> 31 === 1;
+  const negativo = alto >>> 31 === 1 && x !== 0;
   const expoenteBruto = (alto >>> 20) & 0x7ff;
   let mantissa = (BigInt(alto & 0xfffff) << 32n) | BigInt(baixo);
   let expoente: number;
