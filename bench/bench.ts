@@ -1,6 +1,6 @@
 /**
- * Two ratios, each pair measured side by side in one run (interleaved rounds after a warm-up,
- * medians compared):
+ * Two ratios, each pair measured side by side in one run (interleaved rounds after a warm-up, the
+ * median of the per-round ratios):
  * - reading a 5,000-node answer, text to records, against JSON.parse of the same text;
  * - linhas() + gerados() + etapas + cortes() on a fully opened 10,000-node tree, against a bare
  *   recursive walk of the same tree that allocates one object per node.
@@ -11,6 +11,7 @@ import { campoObjetoOpcional, campoTexto, exigirObjeto, lerJson } from '../src/m
 import { arvoreAbertaJson, arvoreJson, respostaLeitura } from './gerar';
 
 type Tarefa = { nome: string; executar: () => unknown };
+type Medida = { ms: number[]; razoes: number[] };
 
 let sumidouro = 0;
 
@@ -19,21 +20,36 @@ function consumir(valor: unknown): void {
   if (valor === sumidouro) sumidouro++;
 }
 
-/** Median time per call of each task, in milliseconds, over interleaved rounds. */
-function medir(tarefas: Tarefa[], rodadas: number, porRodada: number): number[] {
+function mediana(lista: number[]): number {
+  const ordenada = [...lista].sort((a, b) => a - b);
+  const meio = ordenada.length >> 1;
+  return ordenada.length % 2 === 1 ? ordenada[meio]! : (ordenada[meio - 1]! + ordenada[meio]!) / 2;
+}
+
+/**
+ * Times every task in many short rounds, all tasks in each round, after a warm-up of a quarter
+ * as many. The order of the tasks is reversed every other round, so that no task always runs
+ * after the same one and inherits its garbage. Gives each task's median time per call, in
+ * milliseconds, and for every other task the median of its per-round ratio to the first one:
+ * tasks of one round ran moments apart, so a slower spell of the machine touches both sides.
+ */
+function medir(tarefas: Tarefa[], rodadas: number, porRodada: number): Medida {
   const tempos = tarefas.map(() => [] as number[]);
   for (let r = -Math.ceil(rodadas / 4); r < rodadas; r++) {
-    tarefas.forEach((tarefa, k) => {
+    for (let j = 0; j < tarefas.length; j++) {
+      const k = r % 2 === 0 ? j : tarefas.length - 1 - j;
+      const executar = tarefas[k]!.executar;
       const inicio = process.hrtime.bigint();
-      for (let i = 0; i < porRodada; i++) consumir(tarefa.executar());
+      for (let i = 0; i < porRodada; i++) consumir(executar());
       const ms = Number(process.hrtime.bigint() - inicio) / 1e6 / porRodada;
       if (r >= 0) tempos[k]!.push(ms);
-    });
+    }
   }
-  return tempos.map((lista) => {
-    lista.sort((a, b) => a - b);
-    return lista[Math.floor(lista.length / 2)]!;
-  });
+  const base = tempos[0]!;
+  return {
+    ms: tempos.map(mediana),
+    razoes: tempos.slice(1).map((lista) => mediana(lista.map((ms, r) => ms / base[r]!))),
+  };
 }
 
 // The whole answer path of a label reading: text, decoded value, records. The client's own
@@ -56,22 +72,34 @@ function contar(no: NoDervalho): number {
   return n;
 }
 
-// The yardstick: one plain object per node shown, in display order, by plain recursion.
-function caminhar(opcao: OpcaoDervalho, nivel: number, saida: object[]): void {
-  for (const filho of opcao.filhos) {
-    saida.push({ no: filho, nivel });
+// The yardstick: one object per node shown, in display order, by plain recursion. The object
+// comes from a class, as the views' rows do: V8 may decide, from where its first scavenges fall,
+// to allocate an object literal's instances straight in the old generation, and such a walk ran
+// two to three times slower in some runs than in others.
+class Passo {
+  constructor(
+    readonly no: NoDervalho,
+    readonly nivel: number,
+  ) {}
+}
+
+function caminhar(opcao: OpcaoDervalho, nivel: number, saida: Passo[]): void {
+  const filhos = opcao.filhos;
+  for (let i = 0; i < filhos.length; i++) {
+    const filho = filhos[i]!;
+    saida.push(new Passo(filho, nivel));
     const primeira = filho.opcoes[0];
     if (primeira !== undefined) caminhar(primeira, nivel + 1, saida);
   }
 }
 
-function relatar(titulo: string, nomes: [string, string], ms: number[], limite: number): void {
-  const [a, b] = ms as [number, number];
-  const razao = a / b;
+/** Prints a pair measured by `medir`, the yardstick first. */
+function relatar(titulo: string, nomes: [string, string], medida: Medida, limite: number): void {
+  const [base, tempo] = medida.ms as [number, number];
   console.log(titulo);
-  console.log(`  ${nomes[0]}: ${a.toFixed(3)} ms`);
-  console.log(`  ${nomes[1]}: ${b.toFixed(3)} ms`);
-  console.log(`  ratio: ${razao.toFixed(2)}x (target <= ${limite}x)`);
+  console.log(`  ${nomes[0]}: ${tempo.toFixed(3)} ms`);
+  console.log(`  ${nomes[1]}: ${base.toFixed(3)} ms`);
+  console.log(`  ratio: ${medida.razoes[0]!.toFixed(2)}x (target <= ${limite}x)`);
 }
 
 const texto = respostaLeitura(arvoreJson(5000));
@@ -82,11 +110,11 @@ relatar(
   ['text -> lerJson -> records', 'JSON.parse'],
   medir(
     [
-      { nome: 'ler', executar: () => lerResposta(texto) },
       { nome: 'JSON.parse', executar: () => JSON.parse(texto) },
+      { nome: 'ler', executar: () => lerResposta(texto) },
     ],
-    40,
-    5,
+    80,
+    3,
   ),
   3,
 );
@@ -95,26 +123,32 @@ relatar(
 // exact reader written in JavaScript.
 const textoPontoZero = texto.replace('"peso":85.4', '"peso":85.0');
 if (textoPontoZero === texto) throw new Error('no weight to rewrite');
-const [exato, nativo] = medir(
+const exato = medir(
   [
-    { nome: 'ler', executar: () => lerResposta(textoPontoZero) },
     { nome: 'JSON.parse', executar: () => JSON.parse(textoPontoZero) },
+    { nome: 'ler', executar: () => lerResposta(textoPontoZero) },
   ],
-  20,
-  5,
-) as [number, number];
-console.log(`  (the same answer with a "85.0" in it: ${(exato / nativo).toFixed(2)}x)`);
+  30,
+  3,
+);
+console.log(`  (the same answer with a "85.0" in it: ${exato.razoes[0]!.toFixed(2)}x)`);
 
 const raiz = NoDervalho.fromJson(lerJson(JSON.stringify(arvoreAbertaJson(10000))));
 const estado = new EstadoCorte(raiz, 1234.567);
 estado.completo();
 if (estado.linhas().length !== 9999) throw new Error('tree not fully open');
 const primeiraRaiz = raiz.opcoes[0]!;
+const caminhada = () => {
+  const saida: Passo[] = [];
+  caminhar(primeiraRaiz, 0, saida);
+  return saida;
+};
 relatar(
   'Derived views of a fully opened 10,000-node tree',
   ['linhas() + gerados() + etapas + cortes()', 'bare recursive walk'],
   medir(
     [
+      { nome: 'caminhar', executar: caminhada },
       {
         nome: 'vistas',
         executar: () => {
@@ -125,29 +159,16 @@ relatar(
           return l.length + g.length + e + c.length;
         },
       },
-      {
-        nome: 'caminhar',
-        executar: () => {
-          const saida: object[] = [];
-          caminhar(primeiraRaiz, 0, saida);
-          return saida;
-        },
-      },
     ],
-    60,
-    20,
+    200,
+    5,
   ),
   2,
 );
 
 // Where the time of the views goes, each against the same walk: the rows, the weights and the
 // lookups in `abertos` and `escolhas` of each call.
-const caminhada = () => {
-  const saida: object[] = [];
-  caminhar(primeiraRaiz, 0, saida);
-  return saida;
-};
-const [base, ...vistas] = medir(
+const { razoes } = medir(
   [
     { nome: 'caminhar', executar: caminhada },
     { nome: 'linhas', executar: () => estado.linhas() },
@@ -155,10 +176,10 @@ const [base, ...vistas] = medir(
     { nome: 'etapas', executar: () => estado.etapas },
     { nome: 'cortes', executar: () => estado.cortes() },
   ],
-  60,
-  20,
-) as [number, ...number[]];
+  100,
+  5,
+);
 console.log('  each view against the walk:');
 ['linhas()', 'gerados()', 'etapas', 'cortes()'].forEach((nome, k) => {
-  console.log(`    ${nome}: ${(vistas[k]! / base).toFixed(2)}x`);
+  console.log(`    ${nome}: ${razoes[k]!.toFixed(2)}x`);
 });
