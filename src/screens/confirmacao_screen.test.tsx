@@ -164,10 +164,18 @@ describe('a refused save', () => {
   });
 });
 
-it('shows the message of a failed save and stays, ready to save again', async () => {
-  const mensagem =
-    'Nao foi possivel confirmar a gravacao com o servidor.\nLeia a etiqueta de novo: se o dervalho foi gravado, o sistema avisa.';
-  gravarDervalho.mockRejectedValue(new ApiException(mensagem));
+const SEM_CONFIRMACAO =
+  'Nao foi possivel confirmar a gravacao com o servidor.\nLeia a etiqueta de novo: se o dervalho foi gravado, o sistema avisa.';
+
+it.each([
+  ['a failed save', new ApiException(SEM_CONFIRMACAO), SEM_CONFIRMACAO],
+  [
+    'an error the client never means to throw',
+    new TypeError('x'),
+    'Resposta inesperada do servidor.',
+  ],
+])('shows the message of %s and stays, ready to save again', async (_caso, falha, mensagem) => {
+  gravarDervalho.mockRejectedValue(falha);
   const { navegacao } = await abrirConfirmacao();
   await fireEvent.press(gravar());
   expect(await screen.findByText(mensagem)).toBeOnTheScreen();

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { formatarPeso, type LinhaCorte } from '../model/dervalho';
-import { ApiException, ApiService } from '../server/api_service';
+import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { useResultado } from '../ui/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useMensagem } from '../ui/mensagens';
@@ -46,10 +46,9 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
     try {
       resultado = await ApiService.gravarDervalho(estado.cortes(), qrcode);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
       if (!montado.current) return;
       _pronto();
-      _mostrarMensagem(e.mensagem);
+      _mostrarMensagem(mensagemDeFalha(e));
       return;
     }
     if (!montado.current) return;

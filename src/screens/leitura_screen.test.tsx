@@ -111,11 +111,18 @@ describe('a reading that does not lead to a breakdown', () => {
     expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura']);
   });
 
-  it('shows the message of a failure, both lines, and is ready for the next label', async () => {
+  it.each([
+    ['the message of a failure, both lines,', new ApiException(SEM_CONTATO), SEM_CONTATO],
+    [
+      'a generic message for an error the client never means to throw',
+      new TypeError('x'),
+      'Resposta inesperada do servidor.',
+    ],
+  ])('shows %s and is ready for the next label', async (_caso, falha, esperado) => {
     await abrirLeitura();
-    lerEtiqueta.mockRejectedValue(new ApiException(SEM_CONTATO));
+    lerEtiqueta.mockRejectedValue(falha);
     await ler('ETQ-1');
-    expect(await screen.findByRole('alert')).toHaveAccessibleName(SEM_CONTATO);
+    expect(await screen.findByRole('alert')).toHaveAccessibleName(esperado);
     expect(campo()).toHaveDisplayValue('');
     await waitFor(() => expect(foco.atual()).toBe('Etiqueta'));
     expect(screen.getByRole('button', { name: 'Digitar' })).toBeEnabled();

@@ -11,7 +11,7 @@ import {
 } from 'react-native-paper';
 
 import { aparar } from '../model/texto';
-import { ApiException, ApiService } from '../server/api_service';
+import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { abrirEAguardar, useResultado } from '../ui/aguardar';
 import {
   BRANCO,
@@ -81,8 +81,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     try {
       resultado = await ApiService.lerEtiqueta(etiqueta);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) _terminar(e.mensagem);
+      if (montado.current) _terminar(mensagemDeFalha(e));
       return;
     }
     if (!montado.current) return;

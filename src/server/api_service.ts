@@ -42,6 +42,15 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * The text to show for a failure of a server call: the `ApiException`'s message, or, for any
+ * other error (which the client never means to let through), a generic one, so that a screen
+ * always leaves its busy state with something to tell the operator.
+ */
+export function mensagemDeFalha(erro: unknown): string {
+  return erro instanceof ApiException ? erro.mensagem : RESPOSTA_INESPERADA;
+}
+
 /** The answer to a label reading; a refusal has `sucesso` false and the server's code. */
 export class ResultadoLeitura {
   readonly sucesso: boolean;

@@ -12,7 +12,7 @@ import {
 } from 'react-native-paper';
 
 import type { PropsTela } from '../screens/rotas';
-import { ApiException, ApiService } from '../server/api_service';
+import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { Config, lerTerminal } from '../server/config';
 import { abrirEAguardar, useResultado } from '../ui/aguardar';
 import { CINZA_TEXTO } from '../ui/cores';
@@ -21,9 +21,6 @@ import { useMontado } from '../ui/montado';
 
 /** How long a message of this screen stays in the message bar. */
 const DURACAO_MENSAGEM = 3000;
-
-/** Shown when the connection test fails in a way the client does not describe. */
-const RESPOSTA_INESPERADA = 'Resposta inesperada do servidor.';
 
 /** The collector's settings: server address, operator's token and print terminal. */
 export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuracao'>) {
@@ -89,9 +86,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
     } catch (erro) {
       if (!montado.current) return;
       setTestando(false);
-      _mostrarMensagem(erro instanceof ApiException ? erro.mensagem : RESPOSTA_INESPERADA, {
-        erro: true,
-      });
+      _mostrarMensagem(mensagemDeFalha(erro), { erro: true });
       return;
     }
     if (!montado.current) return;
