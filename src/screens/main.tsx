@@ -136,17 +136,31 @@ function iniciar(): Promise<void> {
 }
 
 /**
- * The registered root: the app's colour only, until the settings are loaded. A device store that
+ * The app's colour only, until `carregar` has settled; then `children`. A device store that
  * cannot be read does not leave the operator stuck: the app then starts with what `Config` holds
  * (the defaults), and the settings screen can save new values.
  */
-function Raiz() {
+export function AposCarregar({
+  carregar,
+  children,
+}: {
+  carregar: () => Promise<void>;
+  children: ReactNode;
+}) {
   const [pronto, setPronto] = useState(false);
   useEffect(() => {
     const mostrar = () => setPronto(true);
-    iniciar().then(mostrar, mostrar);
-  }, []);
-  return pronto ? <AppDervalho /> : <View style={styles.moldura} />;
+    carregar().then(mostrar, mostrar);
+  }, [carregar]);
+  return pronto ? children : <View style={styles.moldura} />;
+}
+
+function Raiz() {
+  return (
+    <AposCarregar carregar={iniciar}>
+      <AppDervalho />
+    </AposCarregar>
+  );
 }
 
 /**
