@@ -8,7 +8,7 @@ import { useResultado } from '../ui/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
-import type { PropsTela } from './rotas';
+import { voltarParaLeitura, type PropsTela } from './rotas';
 
 /** Refusals after which the piece cannot be broken down here: back to read the next label. */
 const CODIGOS_VOLTAR = new Set(['PRODUTO_JA_DERVALHADO', 'PRODUTO_NAO_DISPONIVEL']);
@@ -29,8 +29,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
 
   const _mostrarMensagem = (texto: string) => mostrarMensagem(texto, { erro: true });
 
-  // The route keeps its params, so the reading screen's own opener still gets its answer.
-  const _voltarParaLeitura = () => navigation.popTo('/leitura', {}, { merge: true });
+  const _voltarParaLeitura = () => navigation.dispatch(voltarParaLeitura());
 
   const _pronto = () => {
     gravando.current = false;

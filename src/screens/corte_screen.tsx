@@ -16,9 +16,9 @@ import {
   VERDE_GERADO,
 } from '../ui/cores';
 import { textoOpcao, useFolhaOpcoes } from '../ui/folha_opcoes';
+import { Icone } from '../ui/icone';
 import { useMontado } from '../ui/montado';
 import type { PropsTela } from './rotas';
-import { Icone } from '../ui/icone';
 
 /** A row of the list with a key that stays unique when a `prodId` repeats in the tree. */
 type Entrada = { chave: string; linha: LinhaCorte };

@@ -5,9 +5,9 @@ import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { Config } from '../server/config';
 import { abrirEAguardar } from '../ui/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, COR_APP } from '../ui/cores';
+import { Icone, type NomeIcone } from '../ui/icone';
 import { useMensagem } from '../ui/mensagens';
 import type { PropsTela } from './rotas';
-import { Icone, type NomeIcone } from '../ui/icone';
 
 const MENSAGEM_CONFIGURAR =
   'Configure o servidor, o operador e o terminal de impressao antes de comecar.';

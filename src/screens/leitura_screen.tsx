@@ -21,9 +21,9 @@ import {
   ERRO_TEXTO,
   VERMELHO_ERRO,
 } from '../ui/cores';
+import { Icone } from '../ui/icone';
 import { useMontado } from '../ui/montado';
 import type { PropsTela } from './rotas';
-import { Icone } from '../ui/icone';
 
 type Submissao = Parameters<NonNullable<TextInputProps['onSubmitEditing']>>[0];
 

@@ -16,6 +16,7 @@ import { ConfiguracaoScreen } from '../settings/configuracao_screen';
 import { LeitorQrScreen } from '../settings/leitor_qr_screen';
 import { opcoesBarraTitulo } from '../ui/barra_titulo';
 import { COR_APP } from '../ui/cores';
+import { Icone, type NomeIcone } from '../ui/icone';
 import { MensagemProvider } from '../ui/mensagens';
 import { tema, temaNavegacao } from '../ui/tema';
 import { ConfirmacaoScreen } from './confirmacao_screen';
@@ -24,7 +25,6 @@ import { InicioScreen } from './inicio_screen';
 import { LeituraScreen } from './leitura_screen';
 import { ResultadoScreen } from './resultado_screen';
 import type { RootStackParamList } from './rotas';
-import { Icone, type NomeIcone } from '../ui/icone';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,8 +45,7 @@ const caminhos: Record<keyof RootStackParamList, string> = {
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getPathFromState: (state) => {
-    let rota = state.routes[state.index ?? state.routes.length - 1];
-    while (rota?.state) rota = rota.state.routes[rota.state.index ?? 0];
+    const rota = state.routes[state.index ?? state.routes.length - 1];
     return caminhos[(rota?.name ?? 'Inicio') as keyof RootStackParamList];
   },
   getStateFromPath: () => ({ routes: [{ name: 'Inicio' }] }),

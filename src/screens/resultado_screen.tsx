@@ -7,11 +7,8 @@ import { formatarPeso } from '../model/dervalho';
 import type { ItemGerado } from '../server/api_service';
 import { Config } from '../server/config';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
-import type { PropsTela } from './rotas';
 import { Icone } from '../ui/icone';
-
-/** Closes every screen above the reading screen; its route keeps its params. */
-const voltarParaLeitura = () => StackActions.popTo('/leitura', {}, { merge: true });
+import { voltarParaLeitura, type PropsTela } from './rotas';
 
 /** What a successful save generated, and the way on to the next label or home. */
 export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {

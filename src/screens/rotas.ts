@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { EstadoCorte, Leitura, NoDervalho } from '../model/dervalho';
@@ -37,3 +38,6 @@ export type ResultadoDaRota = {
 
 export type Rota = keyof RootStackParamList;
 export type PropsTela<R extends Rota> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** Closes every screen above the label reading screen, which then waits for the next label. */
+export const voltarParaLeitura = () => StackActions.popTo('/leitura');

@@ -14,8 +14,8 @@ import type { CausaFalhaCamera, FalhaCamera } from '../platform/leitor_codigos.t
 import type { PropsTela } from '../screens/rotas';
 import { useResultado } from '../ui/aguardar';
 import { BRANCO, FAIXA_LEITOR, PRETO } from '../ui/cores';
-import { useMontado } from '../ui/montado';
 import { Icone } from '../ui/icone';
+import { useMontado } from '../ui/montado';
 
 /**
  * Every format the scanner knows, matrix and linear: an operator's token may be printed as either.

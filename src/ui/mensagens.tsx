@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
@@ -41,10 +41,8 @@ export function MensagemProvider({ children }: { children: ReactNode }) {
     setFila((lista) => (lista[0]?.id === atual?.id ? lista.slice(1) : lista));
   }, [atual?.id]);
 
-  const valor = useMemo(() => mostrar, [mostrar]);
-
   return (
-    <ContextoMensagem.Provider value={valor}>
+    <ContextoMensagem.Provider value={mostrar}>
       {children}
       <Portal>
         <Snackbar
