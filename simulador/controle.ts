@@ -44,7 +44,7 @@ import type { Catalogo } from './catalogo';
 import type { Estado } from './estado';
 import { TIPOS_FALHA, type Falhas, type RotaApi, type TipoFalha } from './falhas';
 import { responderJson } from './http';
-import { ehObjeto, lerJson, type Json, type ObjetoJson } from './json';
+import { ehObjeto, lerJsonUtf8, type Json, type ObjetoJson } from './json';
 
 export interface ContextoControle {
   catalogo: Catalogo;
@@ -181,8 +181,7 @@ export function tratarControle(
   }
   let pedido: Json;
   try {
-    pedido =
-      corpo.length === 0 ? {} : lerJson(new TextDecoder('utf-8', { fatal: true }).decode(corpo));
+    pedido = corpo.length === 0 ? {} : lerJsonUtf8(corpo);
   } catch {
     responderJson(res, 400, { erro: 'corpo nao e JSON valido' });
     return;

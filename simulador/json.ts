@@ -16,6 +16,11 @@ export function lerJson(texto: string): Json {
   }) as Json;
 }
 
+/** Parses a request body: throws on bytes that are not valid UTF-8 as on text that is not JSON. */
+export function lerJsonUtf8(bytes: Uint8Array): Json {
+  return lerJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+}
+
 /** Writes compact JSON; bigint values are written as plain integers. */
 export function escreverJson(valor: Json): string {
   return stringify(valor) ?? 'null';

@@ -10,7 +10,7 @@ import { tratarControle } from './controle';
 import { Estado, type RequisicaoRecebida } from './estado';
 import { derrubar, escreverFalha, Falhas, type RotaApi } from './falhas';
 import { GRANDE_DEMAIS, lerCorpo, recusarCorpoGrande, responderJson } from './http';
-import { ehObjeto, lerJson, type Json } from './json';
+import { ehObjeto, lerJsonUtf8, type Json } from './json';
 import { servirEstatico } from './estaticos';
 
 export const HOST_PADRAO = '127.0.0.1';
@@ -137,7 +137,7 @@ export async function iniciarSimulador(opcoes: OpcoesSimulador): Promise<Simulad
       resposta = recusa(401, 'TOKEN_INVALIDO', 'Token do operador invalido ou ausente.');
     } else {
       try {
-        pedido = lerJson(new TextDecoder('utf-8', { fatal: true }).decode(corpo));
+        pedido = lerJsonUtf8(corpo);
       } catch {
         pedido = undefined;
       }
