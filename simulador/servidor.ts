@@ -84,6 +84,16 @@ export async function iniciarSimulador(opcoes: OpcoesSimulador): Promise<Simulad
       .filter((t) => t.length >= TAMANHO_MINIMO_MASCARA)
       .reduce((acc, t) => acc.split(t).join('***'), texto);
 
+  /** Logs an API request as it arrived; the caller sets the status once it answers. */
+  const registrar = (req: IncomingMessage, caminho: string, corpo: string) =>
+    estado.registrar({
+      metodo: req.method ?? '',
+      caminho,
+      tipoConteudo: req.headers['content-type'] ?? null,
+      corpo,
+      autorizacao: avaliarToken(req.headers.authorization),
+    });
+
   const tratarApi = async (
     req: IncomingMessage,
     res: ServerResponse,
@@ -91,14 +101,8 @@ export async function iniciarSimulador(opcoes: OpcoesSimulador): Promise<Simulad
     corpo: Buffer,
   ) => {
     const inicio = Date.now();
-    const autorizacao = avaliarToken(req.headers.authorization);
-    const registro = estado.registrar({
-      metodo: req.method ?? '',
-      caminho,
-      tipoConteudo: req.headers['content-type'] ?? null,
-      corpo: mascarar(resumirCorpo(corpo)),
-      autorizacao,
-    });
+    const registro = registrar(req, caminho, mascarar(resumirCorpo(corpo)));
+    const { autorizacao } = registro;
     const rota = Object.hasOwn(ROTAS, caminho) ? ROTAS[caminho] : undefined;
     const linha = (detalhe: string) =>
       log(`${req.method} ${caminho} ${detalhe} ${Date.now() - inicio}ms`);
@@ -223,16 +227,7 @@ export async function iniciarSimulador(opcoes: OpcoesSimulador): Promise<Simulad
         codigo: 'REQUISICAO_INVALIDA',
         mensagem: `Corpo da requisicao acima de ${limite} bytes.`,
       });
-      if (api) {
-        const registro = estado.registrar({
-          metodo: req.method ?? '',
-          caminho,
-          tipoConteudo: req.headers['content-type'] ?? null,
-          corpo: '(corpo acima do limite, descartado)',
-          autorizacao: avaliarToken(req.headers.authorization),
-        });
-        registro.status = 413;
-      }
+      if (api) registrar(req, caminho, '(corpo acima do limite, descartado)').status = 413;
       log(`${req.method} ${caminho} 413 corpo grande demais`);
       return;
     }
