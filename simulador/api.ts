@@ -3,7 +3,7 @@
 // take the decoded request object and return the status and the answer object.
 import { arvoreParaJson } from './arvore';
 import type { Catalogo, Peca } from './catalogo';
-import { aplicarCortes, type CorteRecebido } from './dervalho';
+import { aplicarCortes, geradoParaJson, type CorteRecebido } from './dervalho';
 import type { Estado } from './estado';
 import type { Falhas } from './falhas';
 import { ehObjeto, type Json, type ObjetoJson } from './json';
@@ -112,11 +112,7 @@ export function gravarDervalho(ctx: ContextoApi, pedido: Json): Resposta {
         `para o terminal ${lido.terminal}.`,
       pedcompralote_id: peca.pedcompraloteId,
       decomposicoes,
-      gerados: resultado.gerados.map((g) => ({
-        prod_id: g.prodId,
-        nome: g.nome,
-        quantidade: g.quantidade,
-      })),
+      gerados: resultado.gerados.map(geradoParaJson),
     },
   };
 }

@@ -41,6 +41,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Catalogo } from './catalogo';
+import { geradoParaJson } from './dervalho';
 import type { Estado } from './estado';
 import { TIPOS_FALHA, type Falhas, type RotaApi, type TipoFalha } from './falhas';
 import { responderJson } from './http';
@@ -111,15 +112,7 @@ const GET: Record<string, Acao> = {
   requisicoes: ({ estado }) => ({
     status: 200,
     corpo: {
-      requisicoes: estado.requisicoes.map((r) => ({
-        n: r.n,
-        metodo: r.metodo,
-        caminho: r.caminho,
-        tipoConteudo: r.tipoConteudo,
-        corpo: r.corpo,
-        autorizacao: r.autorizacao,
-        status: r.status,
-      })),
+      requisicoes: estado.requisicoes.map((r) => ({ ...r })),
     },
   }),
   etiquetas: ({ estado }) => ({
@@ -144,11 +137,7 @@ const GET: Record<string, Acao> = {
         terminal: d.terminal,
         cortes: d.cortes.map((c) => ({ prod_id: c.prodId, opcao: c.opcao })),
         decomposicoes: d.decomposicoes,
-        gerados: d.gerados.map((g) => ({
-          prod_id: g.prodId,
-          nome: g.nome,
-          quantidade: g.quantidade,
-        })),
+        gerados: d.gerados.map(geradoParaJson),
         etiquetas: d.etiquetas,
       })),
     },

@@ -3,6 +3,7 @@
 // has several options, then one per product broken down further, in the order of the rows,
 // with the option number only where the product has several options.
 import type { No, Opcao } from './arvore';
+import type { ObjetoJson } from './json';
 
 export interface CorteRecebido {
   prodId: bigint;
@@ -14,6 +15,11 @@ export interface ProdutoGerado {
   nome: string;
   /** Kilograms, to three decimals. */
   quantidade: number;
+}
+
+/** A generated product in the wire form of a save's answer. */
+export function geradoParaJson(gerado: ProdutoGerado): ObjetoJson {
+  return { prod_id: gerado.prodId, nome: gerado.nome, quantidade: gerado.quantidade };
 }
 
 export type ResultadoCortes =

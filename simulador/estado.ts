@@ -76,7 +76,7 @@ export class Estado {
   }
 
   registrar(r: Omit<RequisicaoRecebida, 'n' | 'status'>): RequisicaoRecebida {
-    const registro: RequisicaoRecebida = { ...r, n: this.proximaRequisicao++, status: null };
+    const registro: RequisicaoRecebida = { n: this.proximaRequisicao++, ...r, status: null };
     this.requisicoes.push(registro);
     if (this.requisicoes.length > MAXIMO_REGISTROS) this.requisicoes.shift();
     return registro;
