@@ -79,15 +79,6 @@ export class Falhas {
     this.recusa = null;
     return recusa;
   }
-
-  resumo() {
-    return {
-      falhas: this.pendentes.map((f) => ({ tipo: f.tipo, rota: f.rota })),
-      lentas: this.lentas,
-      atrasoMs: this.atrasoMs,
-      recusa: this.recusa,
-    };
-  }
 }
 
 const HTML_PORTAL =
