@@ -15,6 +15,8 @@ import { HOST_PADRAO, iniciarSimulador, PORTA_PADRAO, type Simulador } from './s
 
 export const RAIZ_PROJETO = resolve(__dirname, '..');
 export const VARIAVEL_TOKENS = 'SIMULADOR_TOKENS';
+/** Where `npm run build:web` exports the web app. */
+export const WEB_PADRAO = join(RAIZ_PROJETO, 'dist');
 
 export const USO = `Uso: tsx simulador/servir.ts [opcoes]
   --host ENDERECO   interface de escuta (padrao ${HOST_PADRAO}; 0.0.0.0 expoe na rede local)
@@ -64,9 +66,8 @@ export function lerArgumentos(
   const tokenGerado = tokens.length === 0;
   if (tokenGerado) tokens.push(randomBytes(18).toString('base64url'));
 
-  const padraoWeb = join(RAIZ_PROJETO, 'dist');
   const web =
-    values.web !== undefined ? resolve(values.web) : existsSync(padraoWeb) ? padraoWeb : null;
+    values.web !== undefined ? resolve(values.web) : existsSync(WEB_PADRAO) ? WEB_PADRAO : null;
   return {
     host: values.host ?? HOST_PADRAO,
     porta,
@@ -103,6 +104,12 @@ export async function executar(
   process.once('SIGINT', parar);
   process.once('SIGTERM', parar);
   return simulador;
+}
+
+/** Ends a start that failed: the reason and the usage on stderr, exit status 2. */
+export function sairComErro(e: unknown): never {
+  console.error(`simulador: ${e instanceof Error ? e.message : String(e)}\n${USO}`);
+  process.exit(2);
 }
 
 function abertura(

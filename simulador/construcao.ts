@@ -30,23 +30,22 @@ export function construcaoDesatualizada(raiz: string, saida: string): boolean {
  * loads it from the app's own origin. Returns the exit status.
  */
 export function prepararWeb(raiz: string): number {
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const r = spawnSync(npx, ['tsx', 'scripts/preparar_web.ts'], {
-    cwd: raiz,
-    stdio: ['ignore', process.stderr, process.stderr],
-  });
-  return r.status ?? 1;
+  return npx(raiz, ['tsx', 'scripts/preparar_web.ts']);
 }
 
 /** Runs the web export into `saida`; its output goes to stderr. Returns the exit status. */
 export function construirWeb(raiz: string, saida: string): number {
   const preparo = prepararWeb(raiz);
   if (preparo !== 0) return preparo;
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const r = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', saida], {
-    cwd: raiz,
-    stdio: ['ignore', process.stderr, process.stderr],
-  });
+  return npx(raiz, ['expo', 'export', '--platform', 'web', '--output-dir', saida]);
+}
+
+/** The name of npx, which Windows gives with its extension. */
+export const NPX = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+/** Runs an npx command in `raiz` with its output on stderr, and gives its exit status. */
+function npx(raiz: string, args: string[]): number {
+  const r = spawnSync(NPX, args, { cwd: raiz, stdio: ['ignore', process.stderr, process.stderr] });
   return r.status ?? 1;
 }
 

@@ -3,8 +3,8 @@
 // Servidor to the development server's address.
 import { spawn } from 'node:child_process';
 
-import { executar, USO } from './cli';
-import { prepararWeb } from './construcao';
+import { executar, sairComErro } from './cli';
+import { NPX, prepararWeb } from './construcao';
 
 async function principal(): Promise<void> {
   if (prepararWeb(process.cwd()) !== 0) throw new Error('nao foi possivel preparar o app web');
@@ -13,8 +13,7 @@ async function principal(): Promise<void> {
     `App com recarga ao vivo: o endereco que o Expo mostrar abaixo; ` +
       `Servidor http://localhost:${simulador.porta}\n`,
   );
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const expo = spawn(npx, ['expo', 'start', '--web'], { stdio: 'inherit' });
+  const expo = spawn(NPX, ['expo', 'start', '--web'], { stdio: 'inherit' });
   process.on('exit', () => {
     if (expo.exitCode === null) expo.kill('SIGTERM');
   });
@@ -23,7 +22,4 @@ async function principal(): Promise<void> {
   });
 }
 
-principal().catch((e: unknown) => {
-  console.error(`simulador: ${e instanceof Error ? e.message : String(e)}\n${USO}`);
-  process.exit(2);
-});
+principal().catch(sairComErro);
