@@ -1,6 +1,6 @@
 // Helpers for the development server's tests: a server on a free loopback port, and calls
 // whose answers are decoded with 64-bit integers intact.
-import { escreverJson, lerJson, type Json } from './json';
+import { ehObjeto, escreverJson, lerJson, type Json } from './json';
 import { iniciarSimulador, type OpcoesSimulador, type Simulador } from './servidor';
 
 export const TOKEN = 'token-de-teste-0001';
@@ -50,6 +50,11 @@ export async function chamar(
     // Not JSON: the test looks at the text.
   }
   return { status: r.status, corpo: lido, texto, headers: r.headers };
+}
+
+/** A member of the answer's object; undefined when the answer is not an object. */
+export function campo(r: { corpo: Json }, nome: string): Json | undefined {
+  return ehObjeto(r.corpo) ? r.corpo[nome] : undefined;
 }
 
 export const LEITURA = '/api/v1/dervalho/leitura';

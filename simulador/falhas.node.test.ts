@@ -1,4 +1,12 @@
-import { chamar, GRAVAR, LEITURA, servidorDeTeste, TOKEN, type Servidor } from './auxiliar_testes';
+import {
+  campo,
+  chamar,
+  GRAVAR,
+  LEITURA,
+  servidorDeTeste,
+  TOKEN,
+  type Servidor,
+} from './auxiliar_testes';
 import { ehLoopback } from './controle';
 import type { Json } from './json';
 
@@ -165,18 +173,12 @@ describe('without --testes', () => {
       expect(r.status).toBe(404);
       sem.falhas.agendar('html', null);
       const leitura = await chamar(sem.url + LEITURA, { qrcode: 'ETQ-000101' });
-      expect(campoCodigo(leitura.corpo)).toBe('SUCESSO');
+      expect(campo(leitura, 'codigo')).toBe('SUCESSO');
     } finally {
       await sem.fechar();
     }
   });
 });
-
-function campoCodigo(corpo: Json): Json | undefined {
-  return corpo !== null && typeof corpo === 'object' && !Array.isArray(corpo)
-    ? corpo.codigo
-    : undefined;
-}
 
 describe('ehLoopback', () => {
   test.each([

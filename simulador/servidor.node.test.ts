@@ -1,6 +1,14 @@
 import { request } from 'node:http';
 
-import { chamar, GRAVAR, LEITURA, servidorDeTeste, TOKEN, type Servidor } from './auxiliar_testes';
+import {
+  campo,
+  chamar,
+  GRAVAR,
+  LEITURA,
+  servidorDeTeste,
+  TOKEN,
+  type Servidor,
+} from './auxiliar_testes';
 import type { Json } from './json';
 
 let s: Servidor;
@@ -24,10 +32,6 @@ const gravar = (qrcode: string, cortes: [number | bigint, number | null][], term
     })),
     terminal_impressao: terminal,
   });
-const campo = (r: { corpo: Json }, nome: string): Json | undefined =>
-  r.corpo !== null && typeof r.corpo === 'object' && !Array.isArray(r.corpo)
-    ? r.corpo[nome]
-    : undefined;
 
 describe('token and label', () => {
   test.each([
