@@ -122,13 +122,10 @@ function localizar(ctx: ContextoApi, qrcode: string): { peca: Peca } | Resposta 
   if (qrcode === '') return recusa(404, 'QRCODE_INVALIDO', 'Etiqueta vazia.');
   const peca = ctx.catalogo.pecas.find((p) => p.etiqueta === qrcode);
   if (!peca) {
-    return ctx.estado.ehEtiquetaImpressa(qrcode)
-      ? recusa(
-          404,
-          'QRCODE_INVALIDO',
-          `A etiqueta ${qrcode} e de produto gerado, nao de materia-prima.`,
-        )
-      : recusa(404, 'QRCODE_INVALIDO', `Etiqueta ${qrcode} nao encontrada.`);
+    const mensagem = ctx.estado.ehEtiquetaImpressa(qrcode)
+      ? `A etiqueta ${qrcode} e de produto gerado, nao de materia-prima.`
+      : `Etiqueta ${qrcode} nao encontrada.`;
+    return recusa(404, 'QRCODE_INVALIDO', mensagem);
   }
   const dervalhada = ctx.estado.dervalhadas.get(peca.etiqueta);
   if (dervalhada) {
