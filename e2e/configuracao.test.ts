@@ -8,7 +8,6 @@ import {
   botao,
   esperarTela,
   mensagem,
-  preencher,
   preencherAjustes,
   type Ajustes,
   campo,
@@ -53,7 +52,7 @@ cenario('validacao: todas as mensagens de uma vez, e cada campo limpa so a sua',
   await botao(pagina, 'Testar').click();
   await esperarTela(pagina, 'Configuracao');
 
-  await preencher(campo(pagina, 'Token'), 'abc');
+  await campo(pagina, 'Token').fill('abc');
   await mostrada(pagina, MSG_TOKEN).waitFor({ state: 'detached' });
   assert.equal(await mostrada(pagina, MSG_URL).count(), 1);
   assert.equal(await mostrada(pagina, MSG_TERMINAL).count(), 1);
@@ -64,14 +63,14 @@ cenario('validacao: todas as mensagens de uma vez, e cada campo limpa so a sua',
   await mostrada(pagina, MSG_URL).waitFor({ state: 'detached' });
   assert.equal(await mostrada(pagina, MSG_TERMINAL).count(), 1);
 
-  await preencher(campo(pagina, 'Servidor'), 'HTTP://127.0.0.1:1');
+  await campo(pagina, 'Servidor').fill('HTTP://127.0.0.1:1');
   for (const terminal of ['-3', '1.5', 'abc', '9223372036854775808']) {
-    await preencher(campo(pagina, 'Terminal'), terminal);
+    await campo(pagina, 'Terminal').fill(terminal);
     await botao(pagina, 'Salvar').click();
     await mostrada(pagina, MSG_PREFIXO).waitFor();
     await mostrada(pagina, MSG_TERMINAL).waitFor();
   }
-  await preencher(campo(pagina, 'Servidor'), 'http://127.0.0.1:8o80');
+  await campo(pagina, 'Servidor').fill('http://127.0.0.1:8o80');
   await botao(pagina, 'Salvar').click();
   await mostrada(pagina, 'Endereco invalido.').waitFor();
 
@@ -147,7 +146,7 @@ cenario('durante o teste os botoes ficam desabilitados e os campos editaveis', a
   );
   await pagina.getByRole('progressbar').first().waitFor();
   await cena.foto('configuracao-testando');
-  await preencher(campo(pagina, 'Terminal'), '3');
+  await campo(pagina, 'Terminal').fill('3');
   assert.equal(await campo(pagina, 'Terminal').inputValue(), '3');
   await mensagem(pagina, 'Servidor respondeu e o token foi aceito.').waitFor();
   await esperarHabilitado(botao(pagina, 'Testar'), 'Testar');

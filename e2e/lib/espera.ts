@@ -70,8 +70,3 @@ export function estaHabilitado(alvo: Locator): Promise<boolean> {
     return !campo.disabled && !campo.readOnly;
   });
 }
-
-/** The element's computed CSS colour property, e.g. `background-color`, as `rgb(r, g, b)`. */
-export function corDe(alvo: Locator, propriedade: string): Promise<string> {
-  return alvo.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), propriedade);
-}

@@ -2,7 +2,7 @@
 // screen gives it (its text or its accessible label).
 import type { Locator, Page } from 'playwright-core';
 
-import { esperar, esperarFoco, estaHabilitado } from './espera';
+import { esperar, esperarFoco } from './espera';
 
 export interface Ajustes {
   servidor: string;
@@ -42,11 +42,6 @@ export async function esperarTela(pagina: Page, texto: string): Promise<void> {
   await titulo(pagina, texto).waitFor({ state: 'visible' });
 }
 
-/** Replaces a field's whole text, as select-all and typing would. */
-export async function preencher(campo: Locator, texto: string): Promise<void> {
-  await campo.fill(texto);
-}
-
 /** Opens the settings from the home screen's gear, fills the three fields and saves. */
 export async function configurar(pagina: Page, ajustes: Ajustes): Promise<void> {
   await botao(pagina, 'Configuracao').click();
@@ -62,9 +57,9 @@ export const campo = (pagina: Page, nome: string): Locator =>
   pagina.getByLabel(nome, { exact: true });
 
 export async function preencherAjustes(pagina: Page, ajustes: Ajustes): Promise<void> {
-  await preencher(campo(pagina, 'Servidor'), ajustes.servidor);
-  await preencher(campo(pagina, 'Token'), ajustes.token);
-  await preencher(campo(pagina, 'Terminal'), ajustes.terminal);
+  await campo(pagina, 'Servidor').fill(ajustes.servidor);
+  await campo(pagina, 'Token').fill(ajustes.token);
+  await campo(pagina, 'Terminal').fill(ajustes.terminal);
 }
 
 /** The label field of the reading screen. */
@@ -82,18 +77,9 @@ export async function abrirLeitura(pagina: Page): Promise<void> {
  * with Enter. The field must have the focus, or the scan goes nowhere.
  */
 export async function lerComLeitor(pagina: Page, texto: string): Promise<void> {
-  await esperar(
-    'o campo Etiqueta habilitado e com o foco',
-    () => campoEtiqueta(pagina).evaluate((el) => el === document.activeElement),
-    (v) => v,
-  );
+  await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta');
   await pagina.keyboard.type(texto);
   await pagina.keyboard.press('Enter');
-}
-
-/** The text of the field, and whether it can be typed into. */
-export async function estadoCampo(campo: Locator): Promise<{ valor: string; habilitado: boolean }> {
-  return { valor: await campo.inputValue(), habilitado: await estaHabilitado(campo) };
 }
 
 /** An element's text as shown, without the icon font's glyphs. */

@@ -2,6 +2,7 @@
 // free loopback port, serving the exported web build, and a client for its control endpoint.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -131,17 +132,18 @@ export async function iniciarSimulador(token = 'e2e-token-operador-0001'): Promi
     if (!resposta.ok) throw new Error(`controle ${acao}: HTTP ${resposta.status} ${texto}`);
     return JSON.parse(texto) as unknown;
   };
+  const postar = async (acao: string, corpo: object) => {
+    await controlar('POST', acao, corpo);
+  };
 
   return {
     url,
     token,
     saida,
-    falha: async (tipo, rota) => void (await controlar('POST', 'falha', { tipo, rota })),
-    lentidao: async (respostas, ms) =>
-      void (await controlar('POST', 'lentidao', { respostas, ms })),
-    marcarDervalhada: async (qrcode) => void (await controlar('POST', 'dervalhada', { qrcode })),
-    recusarProximaGravacao: async (codigo, mensagem) =>
-      void (await controlar('POST', 'recusar-gravacao', { codigo, mensagem })),
+    falha: (tipo, rota) => postar('falha', { tipo, rota }),
+    lentidao: (respostas, ms) => postar('lentidao', { respostas, ms }),
+    marcarDervalhada: (qrcode) => postar('dervalhada', { qrcode }),
+    recusarProximaGravacao: (codigo, mensagem) => postar('recusar-gravacao', { codigo, mensagem }),
     requisicoes: async (caminho) => {
       const { requisicoes } = (await controlar('GET', 'requisicoes')) as {
         requisicoes: Requisicao[];
@@ -169,7 +171,6 @@ function parar(filho: ChildProcess): Promise<void> {
 
 /** A port on 127.0.0.1 on which nothing listens: the address of a server that is down. */
 export async function portaFechada(): Promise<number> {
-  const { createServer } = await import('node:net');
   const servidor = createServer();
   await new Promise<void>((resolver) => servidor.listen(0, '127.0.0.1', resolver));
   const endereco = servidor.address();
