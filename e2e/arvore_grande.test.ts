@@ -5,10 +5,10 @@ import assert from 'node:assert/strict';
 import { cenario } from './lib/cena';
 import { esperar } from './lib/espera';
 import {
-  abrirLeitura,
+  ajustesDo,
+  ateLeitura,
   botao,
   botaoConfirmar,
-  configurar,
   esperarTela,
   folha,
   lerComLeitor,
@@ -21,8 +21,7 @@ cenario(
   'arvore de 2.000 produtos: Completo, rolar ate o fim, confirmar e gravar',
   async (cena) => {
     const { pagina, servidor } = cena;
-    await configurar(pagina, { servidor: servidor.url, token: servidor.token, terminal: '2' });
-    await abrirLeitura(pagina);
+    await ateLeitura(pagina, ajustesDo(servidor, '2'));
     await lerComLeitor(pagina, CARCACA.etiqueta);
     // A root with several options asks first: the first one is taken.
     await botaoConfirmar(pagina).waitFor();

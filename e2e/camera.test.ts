@@ -6,7 +6,14 @@ import path from 'node:path';
 
 import { ARTEFATOS, cenario } from './lib/cena';
 import { esperar } from './lib/espera';
-import { botao, campo, esperarTela, mensagem, preencherAjustes } from './lib/operador';
+import {
+  abrirConfiguracao,
+  botao,
+  campo,
+  esperarTela,
+  mensagem,
+  preencherAjustes,
+} from './lib/operador';
 import { videoCode128, videoQrCode, videoSemCodigo } from './lib/camera';
 
 const TOKEN_QR = 'operador-7f3a9c-camera';
@@ -15,8 +22,7 @@ const VIDEOS = path.join(ARTEFATOS, 'videos');
 
 async function lerPelaCamera(cena: Parameters<Parameters<typeof cenario>[1]>[0], token: string) {
   const { pagina, servidor } = cena;
-  await botao(pagina, 'Configuracao').click();
-  await esperarTela(pagina, 'Configuracao');
+  await abrirConfiguracao(pagina);
   await preencherAjustes(pagina, { servidor: servidor.url, token: 'token-antigo', terminal: '1' });
   await botao(pagina, 'Ler QR Code').click();
   await esperarTela(pagina, 'Ler QR Code');
@@ -56,7 +62,7 @@ cenario(
   'voltar do leitor sem ler deixa o campo Token como estava',
   async (cena) => {
     const { pagina, servidor } = cena;
-    await botao(pagina, 'Configuracao').click();
+    await abrirConfiguracao(pagina);
     await preencherAjustes(pagina, {
       servidor: servidor.url,
       token: 'token-digitado',

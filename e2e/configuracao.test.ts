@@ -5,12 +5,14 @@ import assert from 'node:assert/strict';
 import { cenario } from './lib/cena';
 import { esperar, esperarHabilitado, estaHabilitado } from './lib/espera';
 import {
+  abrirConfiguracao,
+  type Ajustes,
+  ajustesDo,
   botao,
+  campo,
   esperarTela,
   mensagem,
   preencherAjustes,
-  type Ajustes,
-  campo,
 } from './lib/operador';
 import { portaFechada } from './lib/simulador';
 import type { Page } from 'playwright-core';
@@ -21,12 +23,6 @@ const MSG_TOKEN = 'Leia o QR Code ou informe o token.';
 const MSG_TERMINAL = 'Informe o numero do terminal de impressao.';
 const SEM_CONTATO =
   'Nao foi possivel falar com o servidor.\nVerifique a rede e o endereco configurado.';
-
-async function abrirConfiguracao(pagina: Page): Promise<void> {
-  await esperarTela(pagina, 'Coletor');
-  await botao(pagina, 'Configuracao').click();
-  await esperarTela(pagina, 'Configuracao');
-}
 
 const mostrada = (pagina: Page, texto: string) => pagina.getByText(texto, { exact: true });
 
@@ -88,7 +84,7 @@ cenario('validacao: todas as mensagens de uma vez, e cada campo limpa so a sua',
 cenario('Testar com o token aceito, depois com um token recusado', async (cena) => {
   const { pagina, servidor } = cena;
   await abrirConfiguracao(pagina);
-  const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '2' };
+  const ajustes = ajustesDo(servidor, '2');
 
   await testar(pagina, ajustes, 'Servidor respondeu e o token foi aceito.');
   await cena.foto('configuracao-testar-aceito');
@@ -111,7 +107,7 @@ cenario('Testar com o token aceito, depois com um token recusado', async (cena) 
 
   // The test saved before it ran: leaving with back keeps the refused token.
   await botao(pagina, 'Voltar').click();
-  await botao(pagina, 'Configuracao').click();
+  await abrirConfiguracao(pagina);
   assert.equal(await campo(pagina, 'Token').inputValue(), 'token-que-ninguem-deu');
   assert.equal(await campo(pagina, 'Terminal').inputValue(), '2');
 });
@@ -134,7 +130,7 @@ cenario('durante o teste os botoes ficam desabilitados e os campos editaveis', a
   const { pagina, servidor } = cena;
   await abrirConfiguracao(pagina);
   await servidor.lentidao(1, 1500);
-  await preencherAjustes(pagina, { servidor: servidor.url, token: servidor.token, terminal: '1' });
+  await preencherAjustes(pagina, ajustesDo(servidor));
   await botao(pagina, 'Testar').click();
   await esperar(
     'os quatro botoes desabilitados',
@@ -155,7 +151,7 @@ cenario('durante o teste os botoes ficam desabilitados e os campos editaveis', a
 cenario('Testar com respostas estranhas do servidor termina como uma falha comum', async (cena) => {
   const { pagina, servidor } = cena;
   await abrirConfiguracao(pagina);
-  const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '1' };
+  const ajustes = ajustesDo(servidor);
   await servidor.falha('html', 'leitura');
   await testar(
     pagina,

@@ -6,13 +6,13 @@ import assert from 'node:assert/strict';
 import { cenario } from './lib/cena';
 import { esperar, esperarFoco, esperarHabilitado, estaHabilitado } from './lib/espera';
 import {
-  abrirLeitura,
+  ajustesDo,
   ateConfirmacao,
+  ateLeitura,
   botao,
   botaoConfirmar,
   campoEtiqueta,
   cartao,
-  configurar,
   esperarContagem,
   esperarTela,
   esperarTexto,
@@ -37,8 +37,7 @@ cenario(
   'uma peca do começo ao fim: ler, desmembrar, confirmar, gravar e ler a proxima',
   async (cena) => {
     const { pagina, servidor } = cena;
-    await configurar(pagina, { servidor: servidor.url, token: servidor.token, terminal: '3' });
-    await abrirLeitura(pagina);
+    await ateLeitura(pagina, ajustesDo(servidor, '3'));
     assert.equal(await campoEtiqueta(pagina).getAttribute('placeholder'), 'Aguardando leitura...');
     assert.equal(await campoEtiqueta(pagina).getAttribute('inputmode'), 'none');
     await cena.foto('leitura');
@@ -146,8 +145,7 @@ cenario(
 
 cenario('toque duplo em Gravar envia uma unica gravacao', async (cena) => {
   const { pagina, servidor } = cena;
-  const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '1' };
-  await ateConfirmacao(pagina, ajustes, COSTELA.etiqueta);
+  await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);
   await servidor.lentidao(1, 800);
   await botao(pagina, 'Gravar').dblclick();
   await botao(pagina, 'Gravando').waitFor();
@@ -176,8 +174,7 @@ cenario('toque duplo em Gravar envia uma unica gravacao', async (cena) => {
 
 cenario('o voltar do navegador no resultado leva a leitura, nunca a confirmacao', async (cena) => {
   const { pagina, servidor } = cena;
-  const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '1' };
-  await ateConfirmacao(pagina, ajustes, COSTELA.etiqueta);
+  await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);
   await botao(pagina, 'Gravar').click();
   await pagina.getByText('Dervalho gravado', { exact: true }).waitFor();
 
@@ -198,8 +195,7 @@ cenario('o voltar do navegador no resultado leva a leitura, nunca a confirmacao'
 
 cenario('Inicio no resultado volta a tela inicial como unica tela', async (cena) => {
   const { pagina, servidor } = cena;
-  const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '1' };
-  await ateConfirmacao(pagina, ajustes, LOMBO.etiqueta);
+  await ateConfirmacao(pagina, ajustesDo(servidor), LOMBO.etiqueta);
   await botao(pagina, 'Gravar').click();
   await botao(pagina, 'Inicio').click();
   await esperarTela(pagina, 'Coletor');
@@ -212,8 +208,7 @@ cenario(
   'codigos de 64 bits acima de 2^53 mostrados e devolvidos sem perder digitos',
   async (cena) => {
     const { pagina, servidor } = cena;
-    await configurar(pagina, { servidor: servidor.url, token: servidor.token, terminal: '1' });
-    await abrirLeitura(pagina);
+    await ateLeitura(pagina, ajustesDo(servidor));
     await lerComLeitor(pagina, IMPORTADO.etiqueta);
     await folha(pagina).getByText(`${IMPORTADO.raiz} - Traseiro bovino exportacao`).waitFor();
     await cartao(pagina, 2).click();

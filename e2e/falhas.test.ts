@@ -5,12 +5,12 @@ import assert from 'node:assert/strict';
 import { cenario } from './lib/cena';
 import { esperarFoco, esperarHabilitado } from './lib/espera';
 import {
-  abrirLeitura,
+  ajustesDo,
   ateConfirmacao,
+  ateLeitura,
   botao,
   botaoConfirmar,
   campoEtiqueta,
-  configurar,
   lerComLeitor,
   mensagem,
   textoSemIcones,
@@ -42,8 +42,7 @@ cenario(
   'cada falha do servidor numa leitura: a mensagem na caixa e o campo pronto',
   async (cena) => {
     const { pagina, servidor } = cena;
-    await configurar(pagina, { servidor: servidor.url, token: servidor.token, terminal: '1' });
-    await abrirLeitura(pagina);
+    await ateLeitura(pagina, ajustesDo(servidor));
     const caixa = pagina.getByRole('alert');
     for (const { tipo, leitura } of FALHAS) {
       await servidor.falha(tipo, 'leitura');
@@ -64,8 +63,7 @@ cenario(
 for (const { tipo, gravacao } of FALHAS) {
   cenario(`falha ${tipo} ao gravar: a mensagem, e Gravar de novo grava`, async (cena) => {
     const { pagina, servidor } = cena;
-    const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '1' };
-    await ateConfirmacao(pagina, ajustes, COSTELA.etiqueta);
+    await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);
     await servidor.falha(tipo, 'gravar');
     await botao(pagina, 'Gravar').click();
     await mensagem(pagina, gravacao).waitFor();

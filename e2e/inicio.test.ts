@@ -7,14 +7,16 @@ import type { Page } from 'playwright-core';
 import { cenario } from './lib/cena';
 import { esperar, estaHabilitado } from './lib/espera';
 import {
+  abrirConfiguracao,
   abrirLeitura,
+  ajustesDo,
   botao,
+  campo,
   campoEtiqueta,
   configurar,
   esperarTela,
   mensagem,
   preencherAjustes,
-  campo,
 } from './lib/operador';
 
 const AVISO = 'Configure o servidor, o operador e o terminal de impressao antes de comecar.';
@@ -52,7 +54,7 @@ cenario('primeira execucao: Dervalho pede a configuracao com a mensagem vermelha
   await esperarTela(pagina, 'Coletor');
   await botao(pagina, 'Dervalho').click();
   await esperarTela(pagina, 'Configuracao');
-  await preencherAjustes(pagina, { servidor: servidor.url, token: servidor.token, terminal: '1' });
+  await preencherAjustes(pagina, ajustesDo(servidor));
   await botao(pagina, 'Salvar').click();
   await esperarTela(pagina, 'Coletor');
 
@@ -64,7 +66,6 @@ cenario('primeira execucao: Dervalho pede a configuracao com a mensagem vermelha
 
 cenario('a configuracao salva vale depois de recarregar a pagina', async (cena) => {
   const { pagina, servidor } = cena;
-  await esperarTela(pagina, 'Coletor');
   await configurar(pagina, {
     servidor: `  ${servidor.url}/// `,
     token: ` ${TOKEN} `,
@@ -72,9 +73,7 @@ cenario('a configuracao salva vale depois de recarregar a pagina', async (cena) 
   });
 
   await pagina.reload();
-  await esperarTela(pagina, 'Coletor');
-  await botao(pagina, 'Configuracao').click();
-  await esperarTela(pagina, 'Configuracao');
+  await abrirConfiguracao(pagina);
   // Saved normalized and trimmed; the terminal as a number.
   assert.equal(await campo(pagina, 'Servidor').inputValue(), servidor.url);
   assert.equal(await campo(pagina, 'Token').inputValue(), TOKEN);

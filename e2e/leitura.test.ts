@@ -5,11 +5,11 @@ import assert from 'node:assert/strict';
 import { cenario } from './lib/cena';
 import { esperar, esperarFoco, esperarHabilitado, estaHabilitado } from './lib/espera';
 import {
-  abrirLeitura,
+  ajustesDo,
+  ateLeitura,
   botao,
   botaoConfirmar,
   campoEtiqueta,
-  configurar,
   esperarTela,
   lerComLeitor,
   textoSemIcones,
@@ -25,8 +25,7 @@ cenario(
   'etiqueta recusada: a caixa vermelha, o campo vazio e pronto para a proxima',
   async (cena) => {
     const { pagina, servidor } = cena;
-    await configurar(pagina, { servidor: servidor.url, token: servidor.token, terminal: '1' });
-    await abrirLeitura(pagina);
+    await ateLeitura(pagina, ajustesDo(servidor));
 
     await lerComLeitor(pagina, 'ETQ-999999');
     const caixa = pagina.getByRole('alert');
@@ -52,8 +51,7 @@ cenario(
 
 cenario('Enter com o campo vazio nao envia nada e a proxima leitura cai no campo', async (cena) => {
   const { pagina, servidor } = cena;
-  await configurar(pagina, { servidor: servidor.url, token: servidor.token, terminal: '1' });
-  await abrirLeitura(pagina);
+  await ateLeitura(pagina, ajustesDo(servidor));
   await lerComLeitor(pagina, 'ETQ-999999');
   const caixa = pagina.getByRole('alert');
   await caixa.waitFor();
@@ -81,8 +79,7 @@ cenario('Enter com o campo vazio nao envia nada e a proxima leitura cai no campo
 
 cenario('modo digitacao: dica, teclado e foco, e o modo fica depois do corte', async (cena) => {
   const { pagina, servidor } = cena;
-  await configurar(pagina, { servidor: servidor.url, token: servidor.token, terminal: '1' });
-  await abrirLeitura(pagina);
+  await ateLeitura(pagina, ajustesDo(servidor));
   const campo = campoEtiqueta(pagina);
 
   await botao(pagina, 'Digitar').click();
@@ -108,8 +105,7 @@ cenario('modo digitacao: dica, teclado e foco, e o modo fica depois do corte', a
 
 cenario('leitura a caminho: campo e modo desabilitados, segunda leitura ignorada', async (cena) => {
   const { pagina, servidor } = cena;
-  await configurar(pagina, { servidor: servidor.url, token: servidor.token, terminal: '1' });
-  await abrirLeitura(pagina);
+  await ateLeitura(pagina, ajustesDo(servidor));
   await servidor.lentidao(1, 1500);
 
   await lerComLeitor(pagina, LOMBO.etiqueta);
@@ -127,8 +123,7 @@ cenario('leitura a caminho: campo e modo desabilitados, segunda leitura ignorada
 
 cenario('voltar ao inicio com a leitura a caminho: a resposta nao abre nada', async (cena) => {
   const { pagina, servidor } = cena;
-  await configurar(pagina, { servidor: servidor.url, token: servidor.token, terminal: '1' });
-  await abrirLeitura(pagina);
+  await ateLeitura(pagina, ajustesDo(servidor));
   await servidor.lentidao(1, 1000);
   await lerComLeitor(pagina, LOMBO.etiqueta);
   await botao(pagina, 'Voltar').click();
@@ -146,8 +141,7 @@ cenario('voltar ao inicio com a leitura a caminho: a resposta nao abre nada', as
 cenario('servidor inalcancavel: as duas linhas na caixa vermelha', async (cena) => {
   const { pagina } = cena;
   const fechado = `http://127.0.0.1:${await portaFechada()}`;
-  await configurar(pagina, { servidor: fechado, token: 'qualquer', terminal: '1' });
-  await abrirLeitura(pagina);
+  await ateLeitura(pagina, { servidor: fechado, token: 'qualquer', terminal: '1' });
   await lerComLeitor(pagina, LOMBO.etiqueta);
   const caixa = pagina.getByRole('alert');
   await caixa.waitFor();

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { cenario } from './lib/cena';
 import { esperarFoco, esperarHabilitado } from './lib/espera';
 import {
+  ajustesDo,
   ateConfirmacao,
   botao,
   campoEtiqueta,
@@ -49,8 +50,7 @@ const recusas: {
 for (const { caso, preparar, texto, volta } of recusas) {
   cenario(`gravacao recusada com ${caso}`, async (cena) => {
     const { pagina, servidor } = cena;
-    const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '1' };
-    await ateConfirmacao(pagina, ajustes, COSTELA.etiqueta);
+    await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);
     await preparar(servidor);
 
     await botao(pagina, 'Gravar').click();
@@ -82,8 +82,7 @@ cenario(
   'gravacao feita sem resposta: a mensagem, e a peca nao e gravada duas vezes',
   async (cena) => {
     const { pagina, servidor } = cena;
-    const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '1' };
-    await ateConfirmacao(pagina, ajustes, COSTELA.etiqueta);
+    await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);
     await servidor.falha('gravado_sem_resposta');
 
     await botao(pagina, 'Gravar').click();
@@ -114,8 +113,7 @@ cenario(
   'servidor fora do ar na hora de Gravar: a mensagem, e a tela continua utilizavel',
   async (cena) => {
     const { pagina, servidor } = cena;
-    const ajustes = { servidor: servidor.url, token: servidor.token, terminal: '1' };
-    await ateConfirmacao(pagina, ajustes, COSTELA.etiqueta);
+    await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);
     await servidor.parar();
     await botao(pagina, 'Gravar').click();
     await mensagem(pagina, SEM_CONFIRMACAO).waitFor();

@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { esperar, esperarFoco } from './espera';
+import type { Simulador } from './simulador';
 
 export interface Ajustes {
   servidor: string;
@@ -42,10 +43,21 @@ export async function esperarTela(pagina: Page, texto: string): Promise<void> {
   await titulo(pagina, texto).waitFor({ state: 'visible' });
 }
 
-/** Opens the settings from the home screen's gear, fills the three fields and saves. */
-export async function configurar(pagina: Page, ajustes: Ajustes): Promise<void> {
+/** The settings that point the app at the scenario's server, with the token it accepts. */
+export function ajustesDo(servidor: Simulador, terminal = '1'): Ajustes {
+  return { servidor: servidor.url, token: servidor.token, terminal };
+}
+
+/** From the home screen: opens the settings by the gear. */
+export async function abrirConfiguracao(pagina: Page): Promise<void> {
+  await esperarTela(pagina, 'Coletor');
   await botao(pagina, 'Configuracao').click();
   await esperarTela(pagina, 'Configuracao');
+}
+
+/** Opens the settings from the home screen's gear, fills the three fields and saves. */
+export async function configurar(pagina: Page, ajustes: Ajustes): Promise<void> {
+  await abrirConfiguracao(pagina);
   await preencherAjustes(pagina, ajustes);
   await botao(pagina, 'Salvar').click();
   await esperarTela(pagina, 'Coletor');
@@ -111,6 +123,12 @@ export async function textoExato(pagina: Page, padrao: RegExp): Promise<string> 
   return (await pagina.getByText(padrao).filter({ visible: true }).textContent()) ?? '';
 }
 
+/** From the home screen: the settings saved, then the reading screen open. */
+export async function ateLeitura(pagina: Page, ajustes: Ajustes): Promise<void> {
+  await configurar(pagina, ajustes);
+  await abrirLeitura(pagina);
+}
+
 /** Settings, the reading screen, and a label read up to the confirmation screen of a piece
  * whose root has a single option. */
 export async function ateConfirmacao(
@@ -118,8 +136,7 @@ export async function ateConfirmacao(
   ajustes: Ajustes,
   etiqueta: string,
 ): Promise<void> {
-  await configurar(pagina, ajustes);
-  await abrirLeitura(pagina);
+  await ateLeitura(pagina, ajustes);
   await lerComLeitor(pagina, etiqueta);
   await botaoConfirmar(pagina).click();
   await esperarTela(pagina, 'Confirmar dervalho');
