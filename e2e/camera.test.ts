@@ -15,6 +15,7 @@ import {
   preencherAjustes,
 } from './lib/operador';
 import { videoCode128, videoQrCode, videoSemCodigo } from './lib/camera';
+import { TOKEN_ACEITO } from './lib/mensagens';
 
 const TOKEN_QR = 'operador-7f3a9c-camera';
 const TOKEN_BARRAS = 'OPERADOR-4711';
@@ -37,7 +38,7 @@ async function lerPelaCamera(cena: Parameters<Parameters<typeof cenario>[1]>[0],
   await esperarTela(pagina, 'Configuracao');
   // Saved and tested like a typed token: the server accepts it.
   await botao(pagina, 'Testar').click();
-  await mensagem(pagina, 'Servidor respondeu e o token foi aceito.').waitFor();
+  await mensagem(pagina, TOKEN_ACEITO).waitFor();
 }
 
 cenario(

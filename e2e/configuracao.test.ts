@@ -15,14 +15,19 @@ import {
   preencherAjustes,
 } from './lib/operador';
 import { portaFechada } from './lib/simulador';
+import {
+  CONFIGURE_ANTES,
+  RESPOSTA_INVALIDA,
+  respostaInesperada,
+  SEM_CONTATO,
+  TOKEN_ACEITO,
+} from './lib/mensagens';
 import type { Page } from 'playwright-core';
 
 const MSG_URL = 'Informe o endereco do servidor.';
 const MSG_PREFIXO = 'O endereco deve comecar com http:// ou https://';
 const MSG_TOKEN = 'Leia o QR Code ou informe o token.';
 const MSG_TERMINAL = 'Informe o numero do terminal de impressao.';
-const SEM_CONTATO =
-  'Nao foi possivel falar com o servidor.\nVerifique a rede e o endereco configurado.';
 
 const mostrada = (pagina: Page, texto: string) => pagina.getByText(texto, { exact: true });
 
@@ -73,10 +78,7 @@ cenario('validacao: todas as mensagens de uma vez, e cada campo limpa so a sua',
   // Nothing was saved: back, and the settings are still the first run's.
   await botao(pagina, 'Voltar').click();
   await botao(pagina, 'Dervalho').click();
-  await mensagem(
-    pagina,
-    'Configure o servidor, o operador e o terminal de impressao antes de comecar.',
-  ).waitFor();
+  await mensagem(pagina, CONFIGURE_ANTES).waitFor();
   assert.equal(await campo(pagina, 'Token').inputValue(), '');
   assert.deepEqual(await servidor.requisicoes(), []);
 });
@@ -86,7 +88,7 @@ cenario('Testar com o token aceito, depois com um token recusado', async (cena) 
   await abrirConfiguracao(pagina);
   const ajustes = ajustesDo(servidor, '2');
 
-  await testar(pagina, ajustes, 'Servidor respondeu e o token foi aceito.');
+  await testar(pagina, ajustes, TOKEN_ACEITO);
   await cena.foto('configuracao-testar-aceito');
   let [pedido, ...outros] = await servidor.requisicoes();
   assert.equal(outros.length, 0);
@@ -144,7 +146,7 @@ cenario('durante o teste os botoes ficam desabilitados e os campos editaveis', a
   await cena.foto('configuracao-testando');
   await campo(pagina, 'Terminal').fill('3');
   assert.equal(await campo(pagina, 'Terminal').inputValue(), '3');
-  await mensagem(pagina, 'Servidor respondeu e o token foi aceito.').waitFor();
+  await mensagem(pagina, TOKEN_ACEITO).waitFor();
   await esperarHabilitado(botao(pagina, 'Testar'), 'Testar');
 });
 
@@ -153,11 +155,7 @@ cenario('Testar com respostas estranhas do servidor termina como uma falha comum
   await abrirConfiguracao(pagina);
   const ajustes = ajustesDo(servidor);
   await servidor.falha('html', 'leitura');
-  await testar(
-    pagina,
-    ajustes,
-    'Resposta inesperada do servidor (HTTP 200).\nConfira o endereco configurado.',
-  );
+  await testar(pagina, ajustes, respostaInesperada(200));
   await servidor.falha('tipos_errados', 'leitura');
-  await testar(pagina, ajustes, 'Resposta invalida do servidor.\nConfira o endereco configurado.');
+  await testar(pagina, ajustes, RESPOSTA_INVALIDA);
 });

@@ -24,8 +24,6 @@ import {
 } from './lib/operador';
 import { COSTELA, DIANTEIRO, IMPORTADO, LOMBO } from './lib/pecas';
 
-const GRAVAR = '/api/v1/dervalho/gravar';
-
 /** A marked card, as the operator sees it: blue border on a pale blue fill. */
 const selecionado = (alvo: ReturnType<typeof cartao>) =>
   alvo.evaluate((el) => {
@@ -123,7 +121,7 @@ cenario(
 
     // What went over the wire: the trimmed label, the cuts in the order of the rows, the
     // terminal as a number.
-    const gravacoes = await servidor.requisicoes(GRAVAR);
+    const gravacoes = await servidor.requisicoes('gravar');
     assert.equal(gravacoes.length, 1);
     assert.equal(
       gravacoes[0]?.corpo,
@@ -153,7 +151,7 @@ cenario('toque duplo em Gravar envia uma unica gravacao', async (cena) => {
   await esperarHabilitado(botao(pagina, 'Voltar').last(), 'Voltar do rodape', false);
   await cena.foto('confirmacao-gravando');
   await pagina.getByText('Dervalho gravado', { exact: true }).waitFor();
-  assert.equal((await servidor.requisicoes(GRAVAR)).length, 1);
+  assert.equal((await servidor.requisicoes('gravar')).length, 1);
   assert.equal(
     await textoExato(pagina, /enviadas? para/),
     '3 etiquetas enviadas para o terminal 1',
@@ -169,7 +167,7 @@ cenario('toque duplo em Gravar envia uma unica gravacao', async (cena) => {
     el.click();
   });
   await pagina.getByText('Dervalho gravado', { exact: true }).waitFor();
-  assert.equal((await servidor.requisicoes(GRAVAR)).length, 2);
+  assert.equal((await servidor.requisicoes('gravar')).length, 2);
 });
 
 cenario('o voltar do navegador no resultado leva a leitura, nunca a confirmacao', async (cena) => {
@@ -224,7 +222,7 @@ cenario(
       await textoExato(pagina, /decomposic/),
       '1 decomposicao  -  lote 9007199254740997',
     );
-    const [gravacao] = await servidor.requisicoes(GRAVAR);
+    const [gravacao] = await servidor.requisicoes('gravar');
     assert.match(gravacao?.corpo ?? '', /"cortes":\[\{"prod_id":9007199254740993,"opcao":2\}\]/);
   },
 );

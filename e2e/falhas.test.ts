@@ -18,24 +18,20 @@ import {
 } from './lib/operador';
 import { COSTELA, LOMBO } from './lib/pecas';
 import type { TipoFalha } from './lib/simulador';
-
-const inesperada = (status: number) =>
-  `Resposta inesperada do servidor (HTTP ${status}).\nConfira o endereco configurado.`;
-/** The app's own text for an answer whose members have the wrong JSON types. */
-const INVALIDA = 'Resposta invalida do servidor.\nConfira o endereco configurado.';
-const SEM_CONTATO =
-  'Nao foi possivel falar com o servidor.\nVerifique a rede e o endereco configurado.';
-const SEM_CONFIRMACAO =
-  'Nao foi possivel confirmar a gravacao com o servidor.\n' +
-  'Leia a etiqueta de novo: se o dervalho foi gravado, o sistema avisa.';
+import {
+  RESPOSTA_INVALIDA,
+  respostaInesperada,
+  SEM_CONFIRMACAO,
+  SEM_CONTATO,
+} from './lib/mensagens';
 
 const FALHAS: { tipo: TipoFalha; leitura: string; gravacao: string }[] = [
-  { tipo: 'html', leitura: inesperada(200), gravacao: inesperada(200) },
-  { tipo: 'vazio_500', leitura: inesperada(500), gravacao: inesperada(500) },
-  { tipo: 'array', leitura: inesperada(200), gravacao: inesperada(200) },
-  { tipo: 'utf8_invalido', leitura: inesperada(200), gravacao: inesperada(200) },
+  { tipo: 'html', leitura: respostaInesperada(200), gravacao: respostaInesperada(200) },
+  { tipo: 'vazio_500', leitura: respostaInesperada(500), gravacao: respostaInesperada(500) },
+  { tipo: 'array', leitura: respostaInesperada(200), gravacao: respostaInesperada(200) },
+  { tipo: 'utf8_invalido', leitura: respostaInesperada(200), gravacao: respostaInesperada(200) },
   { tipo: 'conexao_cortada', leitura: SEM_CONTATO, gravacao: SEM_CONFIRMACAO },
-  { tipo: 'tipos_errados', leitura: INVALIDA, gravacao: INVALIDA },
+  { tipo: 'tipos_errados', leitura: RESPOSTA_INVALIDA, gravacao: RESPOSTA_INVALIDA },
 ];
 
 cenario(

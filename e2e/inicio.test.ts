@@ -18,8 +18,8 @@ import {
   mensagem,
   preencherAjustes,
 } from './lib/operador';
+import { CONFIGURE_ANTES } from './lib/mensagens';
 
-const AVISO = 'Configure o servidor, o operador e o terminal de impressao antes de comecar.';
 const VERMELHO = 'rgb(211, 47, 47)';
 const TOKEN = 'token-do-operador-4471';
 
@@ -36,7 +36,7 @@ cenario('primeira execucao: Dervalho pede a configuracao com a mensagem vermelha
 
   await botao(pagina, 'Dervalho').click();
   await esperarTela(pagina, 'Configuracao');
-  const aviso = mensagem(pagina, AVISO);
+  const aviso = mensagem(pagina, CONFIGURE_ANTES);
   await aviso.waitFor();
   await esperar(
     'a barra de mensagem vermelha',

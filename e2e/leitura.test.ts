@@ -16,10 +16,7 @@ import {
 } from './lib/operador';
 import { LOMBO } from './lib/pecas';
 import { portaFechada } from './lib/simulador';
-
-const LEITURA = '/api/v1/dervalho/leitura';
-const SEM_CONTATO =
-  'Nao foi possivel falar com o servidor.\nVerifique a rede e o endereco configurado.';
+import { SEM_CONTATO } from './lib/mensagens';
 
 cenario(
   'etiqueta recusada: a caixa vermelha, o campo vazio e pronto para a proxima',
@@ -61,7 +58,7 @@ cenario('Enter com o campo vazio nao envia nada e a proxima leitura cai no campo
   await pagina.waitForTimeout(300);
   await pagina.keyboard.press('Enter');
   await pagina.waitForTimeout(300);
-  assert.equal((await servidor.requisicoes(LEITURA)).length, 1);
+  assert.equal((await servidor.requisicoes('leitura')).length, 1);
   assert.equal(await caixa.count(), 1);
 
   // The built-in reader types wherever the focus is: the field must have it back.
@@ -70,7 +67,7 @@ cenario('Enter com o campo vazio nao envia nada e a proxima leitura cai no campo
   await pagina.keyboard.press('Enter');
   await esperar(
     'a leitura depois do Enter vazio',
-    async () => (await servidor.requisicoes(LEITURA)).length,
+    async () => (await servidor.requisicoes('leitura')).length,
     (n) => n === 2,
     3000,
   );
@@ -118,7 +115,7 @@ cenario('leitura a caminho: campo e modo desabilitados, segunda leitura ignorada
   await pagina.keyboard.press('Enter');
 
   await botaoConfirmar(pagina).waitFor();
-  assert.equal((await servidor.requisicoes(LEITURA)).length, 1);
+  assert.equal((await servidor.requisicoes('leitura')).length, 1);
 });
 
 cenario('voltar ao inicio com a leitura a caminho: a resposta nao abre nada', async (cena) => {
@@ -130,7 +127,7 @@ cenario('voltar ao inicio com a leitura a caminho: a resposta nao abre nada', as
   await esperarTela(pagina, 'Coletor');
   await esperar(
     'a resposta da leitura',
-    () => servidor.requisicoes(LEITURA),
+    () => servidor.requisicoes('leitura'),
     (r) => r[0]?.status === 200,
   );
   await pagina.waitForTimeout(300);

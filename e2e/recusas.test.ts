@@ -16,10 +16,7 @@ import {
 } from './lib/operador';
 import type { Simulador } from './lib/simulador';
 import { COSTELA } from './lib/pecas';
-
-const SEM_CONFIRMACAO =
-  'Nao foi possivel confirmar a gravacao com o servidor.\n' +
-  'Leia a etiqueta de novo: se o dervalho foi gravado, o sistema avisa.';
+import { SEM_CONFIRMACAO } from './lib/mensagens';
 
 const recusas: {
   caso: string;
@@ -103,7 +100,7 @@ cenario(
     assert.equal(await campoEtiqueta(pagina).inputValue(), '');
     await cena.foto('leitura-ja-dervalhada');
 
-    const gravacoes = await servidor.requisicoes('/api/v1/dervalho/gravar');
+    const gravacoes = await servidor.requisicoes('gravar');
     assert.equal(gravacoes.length, 1, 'uma unica gravacao enviada');
     await esperarTela(pagina, 'Dervalho');
   },

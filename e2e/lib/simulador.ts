@@ -22,6 +22,11 @@ export type TipoFalha =
 
 export type RotaApi = 'leitura' | 'gravar';
 
+const CAMINHOS: Record<RotaApi, string> = {
+  leitura: '/api/v1/dervalho/leitura',
+  gravar: '/api/v1/dervalho/gravar',
+};
+
 /** One request to /api/ as the server logged it. */
 export interface Requisicao {
   n: number;
@@ -54,7 +59,8 @@ export interface Simulador {
   /** The piece counts as broken down by another collector from now on. */
   marcarDervalhada(qrcode: string): Promise<void>;
   recusarProximaGravacao(codigo?: string, mensagem?: string): Promise<void>;
-  requisicoes(caminho?: string): Promise<Requisicao[]>;
+  /** The requests logged, in order; only those of `rota` when it is given. */
+  requisicoes(rota?: RotaApi): Promise<Requisicao[]>;
   /** The breakdowns recorded, in order, as the server keeps them. */
   dervalhos(): Promise<Dervalho[]>;
   parar(): Promise<void>;
@@ -144,11 +150,11 @@ export async function iniciarSimulador(token = 'e2e-token-operador-0001'): Promi
     lentidao: (respostas, ms) => postar('lentidao', { respostas, ms }),
     marcarDervalhada: (qrcode) => postar('dervalhada', { qrcode }),
     recusarProximaGravacao: (codigo, mensagem) => postar('recusar-gravacao', { codigo, mensagem }),
-    requisicoes: async (caminho) => {
+    requisicoes: async (rota) => {
       const { requisicoes } = (await controlar('GET', 'requisicoes')) as {
         requisicoes: Requisicao[];
       };
-      return caminho ? requisicoes.filter((r) => r.caminho === caminho) : requisicoes;
+      return rota ? requisicoes.filter((r) => r.caminho === CAMINHOS[rota]) : requisicoes;
     },
     dervalhos: async () =>
       ((await controlar('GET', 'dervalhos')) as { dervalhos: Dervalho[] }).dervalhos,
