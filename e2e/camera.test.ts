@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
-import { ARTEFATOS, cenario } from './lib/cena';
+import { ARTEFATOS, cenario, type Cena } from './lib/cena';
 import { esperar } from './lib/espera';
 import {
   abrirConfiguracao,
@@ -21,13 +21,18 @@ const TOKEN_QR = 'operador-7f3a9c-camera';
 const TOKEN_BARRAS = 'OPERADOR-4711';
 const VIDEOS = path.join(ARTEFATOS, 'videos');
 
-async function lerPelaCamera(cena: Parameters<Parameters<typeof cenario>[1]>[0], token: string) {
-  const { pagina, servidor } = cena;
+/** Settings filled with `token`, then the camera reader open from them. */
+async function abrirLeitor({ pagina, servidor }: Cena, token: string): Promise<void> {
   await abrirConfiguracao(pagina);
-  await preencherAjustes(pagina, { servidor: servidor.url, token: 'token-antigo', terminal: '1' });
+  await preencherAjustes(pagina, { servidor: servidor.url, token, terminal: '1' });
   await botao(pagina, 'Ler QR Code').click();
   await esperarTela(pagina, 'Ler QR Code');
   await pagina.getByText('Aponte a camera para o QR Code do operador.', { exact: true }).waitFor();
+}
+
+async function lerPelaCamera(cena: Cena, token: string): Promise<void> {
+  const { pagina } = cena;
+  await abrirLeitor(cena, 'token-antigo');
   // The reader closes by itself with the code's text, back on the settings screen.
   await esperar(
     'o token lido no campo',
@@ -62,18 +67,8 @@ cenario(
 cenario(
   'voltar do leitor sem ler deixa o campo Token como estava',
   async (cena) => {
-    const { pagina, servidor } = cena;
-    await abrirConfiguracao(pagina);
-    await preencherAjustes(pagina, {
-      servidor: servidor.url,
-      token: 'token-digitado',
-      terminal: '1',
-    });
-    await botao(pagina, 'Ler QR Code').click();
-    await esperarTela(pagina, 'Ler QR Code');
-    await pagina
-      .getByText('Aponte a camera para o QR Code do operador.', { exact: true })
-      .waitFor();
+    const { pagina } = cena;
+    await abrirLeitor(cena, 'token-digitado');
     await cena.foto('leitor-qr');
     await botao(pagina, 'Voltar').click();
     await esperarTela(pagina, 'Configuracao');
