@@ -94,28 +94,25 @@ function caminhar(opcao: OpcaoDervalho, nivel: number, saida: Passo[]): void {
 }
 
 /** Prints a pair measured by `medir`, the yardstick first. */
-function relatar(titulo: string, nomes: [string, string], medida: Medida, limite: number): void {
+function relatar(titulo: string, par: [Tarefa, Tarefa], medida: Medida, limite: number): void {
   const [base, tempo] = medida.ms as [number, number];
   console.log(titulo);
-  console.log(`  ${nomes[0]}: ${tempo.toFixed(3)} ms`);
-  console.log(`  ${nomes[1]}: ${base.toFixed(3)} ms`);
+  console.log(`  ${par[1].nome}: ${tempo.toFixed(3)} ms`);
+  console.log(`  ${par[0].nome}: ${base.toFixed(3)} ms`);
   console.log(`  ratio: ${medida.razoes[0]!.toFixed(2)}x (target <= ${limite}x)`);
 }
 
 const texto = respostaLeitura(arvoreJson(5000));
 const lido = lerResposta(texto);
 if (lido.arvore === undefined || contar(lido.arvore) !== 5000) throw new Error('bad answer');
+const leitura: [Tarefa, Tarefa] = [
+  { nome: 'JSON.parse', executar: () => JSON.parse(texto) },
+  { nome: 'text -> lerJson -> records', executar: () => lerResposta(texto) },
+];
 relatar(
   `Reading a 5,000-node answer (${(texto.length / 1024).toFixed(0)} KiB of text)`,
-  ['text -> lerJson -> records', 'JSON.parse'],
-  medir(
-    [
-      { nome: 'JSON.parse', executar: () => JSON.parse(texto) },
-      { nome: 'ler', executar: () => lerResposta(texto) },
-    ],
-    80,
-    3,
-  ),
+  leitura,
+  medir(leitura, 80, 3),
   3,
 );
 
@@ -138,48 +135,44 @@ const estado = new EstadoCorte(raiz, 1234.567);
 estado.completo();
 if (estado.linhas().length !== 9999) throw new Error('tree not fully open');
 const primeiraRaiz = raiz.opcoes[0]!;
-const caminhada = () => {
-  const saida: Passo[] = [];
-  caminhar(primeiraRaiz, 0, saida);
-  return saida;
+const passeio: Tarefa = {
+  nome: 'bare recursive walk',
+  executar: () => {
+    const saida: Passo[] = [];
+    caminhar(primeiraRaiz, 0, saida);
+    return saida;
+  },
 };
+const todasAsVistas: [Tarefa, Tarefa] = [
+  passeio,
+  {
+    nome: 'linhas() + gerados() + etapas + cortes()',
+    executar: () => {
+      const l = estado.linhas();
+      const g = estado.gerados();
+      const e = estado.etapas;
+      const c = estado.cortes();
+      return l.length + g.length + e + c.length;
+    },
+  },
+];
 relatar(
   'Derived views of a fully opened 10,000-node tree',
-  ['linhas() + gerados() + etapas + cortes()', 'bare recursive walk'],
-  medir(
-    [
-      { nome: 'caminhar', executar: caminhada },
-      {
-        nome: 'vistas',
-        executar: () => {
-          const l = estado.linhas();
-          const g = estado.gerados();
-          const e = estado.etapas;
-          const c = estado.cortes();
-          return l.length + g.length + e + c.length;
-        },
-      },
-    ],
-    200,
-    5,
-  ),
+  todasAsVistas,
+  medir(todasAsVistas, 200, 5),
   2,
 );
 
 // Where the time of the views goes, each against the same walk: the rows, the weights and the
 // lookups in `abertos` and `escolhas` of each call.
-const { razoes } = medir(
-  [
-    { nome: 'caminhar', executar: caminhada },
-    { nome: 'linhas', executar: () => estado.linhas() },
-    { nome: 'gerados', executar: () => estado.gerados() },
-    { nome: 'etapas', executar: () => estado.etapas },
-    { nome: 'cortes', executar: () => estado.cortes() },
-  ],
-  100,
-  5,
-);
+const vistas: Tarefa[] = [
+  { nome: 'linhas()', executar: () => estado.linhas() },
+  { nome: 'gerados()', executar: () => estado.gerados() },
+  { nome: 'etapas', executar: () => estado.etapas },
+  { nome: 'cortes()', executar: () => estado.cortes() },
+];
+const { razoes } = medir([passeio, ...vistas], 100, 5);
 console.log('  each view against the walk:');
-['linhas()', 'gerados()', 'etapas', 'cortes()'].forEach((nome, k) => {
+vistas.forEach(({ nome }, k) => {
   console.log(`    ${nome}: ${razoes[k]!.toFixed(2)}x`);
 });
