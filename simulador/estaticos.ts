@@ -61,15 +61,14 @@ export async function servirEstatico(
     return;
   }
   const relativo = posix.normalize(`/${decodificado}`).replace(/^\/+/, '');
+  const rotaDoApp = extname(relativo) === '';
   const arquivo =
     (await dentroDaRaiz(raiz, relativo === '' ? 'index.html' : relativo)) ??
-    (extname(relativo) === '' ? await dentroDaRaiz(raiz, 'index.html') : null);
+    (rotaDoApp ? await dentroDaRaiz(raiz, 'index.html') : null);
   if (!arquivo) {
-    if (extname(relativo) === '' && !(await dentroDaRaiz(raiz, 'index.html'))) {
-      responderTexto(res, 503, AUSENTE);
-    } else {
-      responderTexto(res, 404, 'Arquivo nao encontrado.');
-    }
+    // For an app route index.html was looked for too: the build itself is missing.
+    if (rotaDoApp) responderTexto(res, 503, AUSENTE);
+    else responderTexto(res, 404, 'Arquivo nao encontrado.');
     return;
   }
   const tipo = TIPOS[extname(arquivo.caminho).toLowerCase()] ?? 'application/octet-stream';
