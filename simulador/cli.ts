@@ -86,18 +86,19 @@ export async function executar(
   escrever: (texto: string) => void = (t) => process.stdout.write(t),
 ): Promise<Simulador> {
   const config = lerArgumentos(argv, process.env);
-  const catalogo = config.catalogo ? carregarCatalogo(config.catalogo) : carregarCatalogo();
+  const catalogo = carregarCatalogo(config.catalogo ?? undefined);
+  const cors = extras.cors ?? false;
   const simulador = await iniciarSimulador({
     tokens: config.tokens,
     host: config.host,
     porta: config.porta,
     web: config.web,
     testes: config.testes,
-    cors: extras.cors ?? false,
+    cors,
     catalogo,
     log: (linha) => escrever(`${linha}\n`),
   });
-  escrever(abertura(simulador, config, catalogo, extras.cors ?? false));
+  escrever(abertura(simulador, config, catalogo, cors));
   const parar = () => {
     void simulador.fechar().then(() => process.exit(0));
   };
