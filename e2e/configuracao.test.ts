@@ -29,8 +29,6 @@ const MSG_PREFIXO = 'O endereco deve comecar com http:// ou https://';
 const MSG_TOKEN = 'Leia o QR Code ou informe o token.';
 const MSG_TERMINAL = 'Informe o numero do terminal de impressao.';
 
-const mostrada = (pagina: Page, texto: string) => pagina.getByText(texto, { exact: true });
-
 /** Runs "Testar" and waits for its message; the buttons must be usable again afterwards. */
 async function testar(pagina: Page, ajustes: Ajustes, esperado: string): Promise<void> {
   await preencherAjustes(pagina, ajustes);
@@ -46,7 +44,7 @@ cenario('validacao: todas as mensagens de uma vez, e cada campo limpa so a sua',
   await abrirConfiguracao(pagina);
   await preencherAjustes(pagina, { servidor: '  ///  ', token: '   ', terminal: '0' });
   await botao(pagina, 'Salvar').click();
-  for (const texto of [MSG_URL, MSG_TOKEN, MSG_TERMINAL]) await mostrada(pagina, texto).waitFor();
+  for (const texto of [MSG_URL, MSG_TOKEN, MSG_TERMINAL]) await mensagem(pagina, texto).waitFor();
   await cena.foto('configuracao-validacao');
 
   // "Testar" with invalid fields validates again and neither saves nor calls the server.
@@ -54,26 +52,26 @@ cenario('validacao: todas as mensagens de uma vez, e cada campo limpa so a sua',
   await esperarTela(pagina, 'Configuracao');
 
   await campo(pagina, 'Token').fill('abc');
-  await mostrada(pagina, MSG_TOKEN).waitFor({ state: 'detached' });
-  assert.equal(await mostrada(pagina, MSG_URL).count(), 1);
-  assert.equal(await mostrada(pagina, MSG_TERMINAL).count(), 1);
+  await mensagem(pagina, MSG_TOKEN).waitFor({ state: 'detached' });
+  assert.equal(await mensagem(pagina, MSG_URL).count(), 1);
+  assert.equal(await mensagem(pagina, MSG_TERMINAL).count(), 1);
 
   // "Padrao" puts the default address back and clears only the address's message.
   await botao(pagina, 'Padrao').click();
   assert.match(await campo(pagina, 'Servidor').inputValue(), /^http:\/\/.+:15421$/);
-  await mostrada(pagina, MSG_URL).waitFor({ state: 'detached' });
-  assert.equal(await mostrada(pagina, MSG_TERMINAL).count(), 1);
+  await mensagem(pagina, MSG_URL).waitFor({ state: 'detached' });
+  assert.equal(await mensagem(pagina, MSG_TERMINAL).count(), 1);
 
   await campo(pagina, 'Servidor').fill('HTTP://127.0.0.1:1');
   for (const terminal of ['-3', '1.5', 'abc', '9223372036854775808']) {
     await campo(pagina, 'Terminal').fill(terminal);
     await botao(pagina, 'Salvar').click();
-    await mostrada(pagina, MSG_PREFIXO).waitFor();
-    await mostrada(pagina, MSG_TERMINAL).waitFor();
+    await mensagem(pagina, MSG_PREFIXO).waitFor();
+    await mensagem(pagina, MSG_TERMINAL).waitFor();
   }
   await campo(pagina, 'Servidor').fill('http://127.0.0.1:8o80');
   await botao(pagina, 'Salvar').click();
-  await mostrada(pagina, 'Endereco invalido.').waitFor();
+  await mensagem(pagina, 'Endereco invalido.').waitFor();
 
   // Nothing was saved: back, and the settings are still the first run's.
   await botao(pagina, 'Voltar').click();

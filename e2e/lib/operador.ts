@@ -34,7 +34,7 @@ export function titulo(pagina: Page, texto: string): Locator {
   return pagina.getByRole('heading', { name: texto, exact: true }).last();
 }
 
-/** A message of the app's message bar. */
+/** A text shown exactly so: a message of the app's message bar, or a field's own message. */
 export function mensagem(pagina: Page, texto: string): Locator {
   return pagina.getByText(texto, { exact: true });
 }
@@ -75,8 +75,7 @@ export async function preencherAjustes(pagina: Page, ajustes: Ajustes): Promise<
 }
 
 /** The label field of the reading screen. */
-export const campoEtiqueta = (pagina: Page): Locator =>
-  pagina.getByLabel('Etiqueta', { exact: true });
+export const campoEtiqueta = (pagina: Page): Locator => campo(pagina, 'Etiqueta');
 
 /** From the home screen with complete settings: opens the reading screen. */
 export async function abrirLeitura(pagina: Page): Promise<void> {
