@@ -266,21 +266,29 @@ describe('EstadoCorte decisions', () => {
     expect([estado.abertos, estado.escolhas]).toEqual(antes);
   });
 
-  it('completo keeps a first option without a number in force instead of recording one', () => {
-    const raiz = arvore(1, op(undefined, no(2, 100, op(undefined, no(3, 100)))), op(5));
+  it('completo records 0 for a first option without a number, leaving the product generated', () => {
+    const b = no(2, 100, op(undefined, no(3, 100)), op(5, no(4, 100)));
+    const raiz = arvore(1, op(undefined, b));
     const estado = new EstadoCorte(raiz, 10);
-    expect(estado.opcaoAtiva(raiz)).toBe(raiz.opcoes[0]);
     estado.completo();
-    expect(estado.escolhas.size).toBe(0);
-    expect(estado.opcaoAtiva(raiz)).toBe(raiz.opcoes[0]);
-    expect(resumo(estado)).toEqual([
-      [2, 0, true, 10],
-      [3, 1, false, 10],
-    ]);
-    expect(cortes(estado)).toEqual([
-      [1, undefined],
-      [2, undefined],
-    ]);
+    expect([...estado.escolhas]).toEqual([[2n, 0n]]);
+    expect([...estado.abertos]).toEqual([2n]);
+    expect(estado.opcaoAtiva(b)).toBeUndefined();
+    expect(resumo(estado)).toEqual([[2, 0, false, 10]]);
+    expect(cortes(estado)).toEqual([]);
+  });
+
+  it('completo records 0 for a root whose first option has no number, once and for all', () => {
+    // The root and a child share prodId 1: a second run must find nothing left to choose.
+    const raiz = arvore(1, op(undefined, no(1, 100, op(7, no(3, 100)), op(8))), op(5));
+    const estado = new EstadoCorte(raiz, 10);
+    estado.completo();
+    const antes = [new Set(estado.abertos), new Map(estado.escolhas)];
+    expect(antes).toEqual([new Set(), new Map([[1n, 0n]])]);
+    expect(resumo(estado)).toEqual([]);
+    expect(cortes(estado)).toEqual([[1, 0n]]);
+    estado.completo();
+    expect([estado.abertos, estado.escolhas]).toEqual(antes);
   });
 
   it('takes an option without a number as in force only while nothing is recorded', () => {

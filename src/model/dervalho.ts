@@ -266,10 +266,10 @@ export class EstadoCorte {
       const opcoes = no.opcoes;
       if (opcoes.length === 0) continue;
       if (opcoes.length > 1 && !this.escolhas.has(no.prodId)) {
-        const primeira = opcoes[0]!.opcao;
-        // A first option without a number is in force while nothing is recorded; recording
-        // a made-up number would take it out of force instead of choosing it.
-        if (primeira !== undefined) this.escolhas.set(no.prodId, primeira);
+        // A first option without a number is recorded as 0. Recording nothing would leave the
+        // node open to a later choice made through another node of the same prodId, so a
+        // second run could change the state.
+        this.escolhas.set(no.prodId, opcoes[0]!.opcao ?? 0n);
       }
       if (no !== this.raiz) this.abertos.add(no.prodId);
       const ativa = this.opcaoAtiva(no);

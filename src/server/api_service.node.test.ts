@@ -321,10 +321,11 @@ describe('no answer', () => {
   });
 
   // The request reached the server, the limit struck (not some other fault) and the client
-  // closed the connection instead of leaving it open.
-  async function abandonada(chamada: Promise<unknown>, mensagem: string): Promise<void> {
+  // closed the connection instead of leaving it open. The clock starts before the call does:
+  // the call's synchronous start (the first fetch loads its HTTP stack) is within the limit.
+  async function abandonada(chamar: () => Promise<unknown>, mensagem: string): Promise<void> {
     const inicio = Date.now();
-    expect(await falha(chamada)).toBe(mensagem);
+    expect(await falha(chamar())).toBe(mensagem);
     expect(Date.now() - inicio).toBeGreaterThanOrEqual(ApiService.limiteMs - 5);
     expect(pedidos).toHaveLength(1);
     await pedidos[0]?.fechado;
@@ -333,7 +334,7 @@ describe('no answer', () => {
   it.each(chamadas)('%s: no status within the limit', async (_nome, chamar, mensagem) => {
     ApiService.limiteMs = 300;
     atender = () => {};
-    await abandonada(chamar(), mensagem);
+    await abandonada(chamar, mensagem);
   });
 
   it.each(chamadas)('%s: a body that stalls after its start', async (_nome, chamar, mensagem) => {
@@ -342,7 +343,7 @@ describe('no answer', () => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
       res.write('{"codigo":');
     };
-    await abandonada(chamar(), mensagem);
+    await abandonada(chamar, mensagem);
   });
 
   it('drops an answer that arrives after the limit', async () => {
@@ -351,7 +352,7 @@ describe('no answer', () => {
     atender = (res) => {
       atrasada = () => responder(200, '{"codigo":"SUCESSO"}')(res);
     };
-    await abandonada(ApiService.lerEtiqueta('X'), SEM_CONTATO);
+    await abandonada(() => ApiService.lerEtiqueta('X'), SEM_CONTATO);
     atrasada?.();
     // A fresh call works normally afterwards.
     atender = json(200, { codigo: 'SUCESSO' });
