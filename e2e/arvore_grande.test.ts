@@ -16,6 +16,7 @@ import {
   textoDaTela,
 } from './lib/operador';
 import { CARCACA } from './lib/pecas';
+import { tocar } from './lib/toque';
 
 cenario(
   'arvore de 2.000 produtos: Completo, rolar ate o fim, confirmar e gravar',
@@ -27,14 +28,15 @@ cenario(
     await botaoConfirmar(pagina).waitFor();
     await pagina.waitForTimeout(300);
     if (await folha(pagina).isVisible()) {
-      await folha(pagina)
-        .getByRole('button', { name: /^Opcao / })
-        .first()
-        .click();
+      await tocar(
+        folha(pagina)
+          .getByRole('button', { name: /^Opcao / })
+          .first(),
+      );
     }
 
     const inicio = Date.now();
-    await botao(pagina, 'Completo').click();
+    await tocar(botao(pagina, 'Completo'));
     const contagem = await esperar(
       'a contagem depois de Completo',
       async () => Number(/(\d+)$/.exec((await botaoConfirmar(pagina).textContent()) ?? '')?.[1]),
@@ -48,7 +50,7 @@ cenario(
     assert.ok(fim.voltas > 5, `a lista devia ser longa (${fim.voltas} voltas)`);
     await cena.foto('corte-grande-fim');
 
-    await botaoConfirmar(pagina).click();
+    await tocar(botaoConfirmar(pagina));
     await esperarTela(pagina, 'Confirmar dervalho');
     const numeros = /(\d+) produtos gerados (\d+) dervalhos/.exec(await textoDaTela(pagina));
     assert.equal(Number(numeros?.[1]), contagem, 'produtos gerados = contagem do corte');
@@ -56,7 +58,7 @@ cenario(
     const ultima = linhas.slice(-3).join(' ');
     await cena.foto('confirmacao-grande-fim');
 
-    await botao(pagina, 'Gravar').click();
+    await tocar(botao(pagina, 'Gravar'));
     await pagina.getByText('Dervalho gravado', { exact: true }).waitFor({ timeout: 20_000 });
     const resultado = await textoDaTela(pagina);
     assert.ok(

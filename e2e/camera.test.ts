@@ -16,6 +16,7 @@ import {
 } from './lib/operador';
 import { videoCode128, videoQrCode, videoSemCodigo } from './lib/camera';
 import { TOKEN_ACEITO } from './lib/mensagens';
+import { tocar } from './lib/toque';
 
 const TOKEN_QR = 'operador-7f3a9c-camera';
 const TOKEN_BARRAS = 'OPERADOR-4711';
@@ -25,7 +26,7 @@ const VIDEOS = path.join(ARTEFATOS, 'videos');
 async function abrirLeitor({ pagina, servidor }: Cena, token: string): Promise<void> {
   await abrirConfiguracao(pagina);
   await preencherAjustes(pagina, { servidor: servidor.url, token, terminal: '1' });
-  await botao(pagina, 'Ler QR Code').click();
+  await tocar(botao(pagina, 'Ler QR Code'));
   await esperarTela(pagina, 'Ler QR Code');
   await pagina.getByText('Aponte a camera para o QR Code do operador.', { exact: true }).waitFor();
 }
@@ -42,7 +43,7 @@ async function lerPelaCamera(cena: Cena, token: string): Promise<void> {
   );
   await esperarTela(pagina, 'Configuracao');
   // Saved and tested like a typed token: the server accepts it.
-  await botao(pagina, 'Testar').click();
+  await tocar(botao(pagina, 'Testar'));
   await mensagem(pagina, TOKEN_ACEITO).waitFor();
 }
 
@@ -70,7 +71,7 @@ cenario(
     const { pagina } = cena;
     await abrirLeitor(cena, 'token-digitado');
     await cena.foto('leitor-qr');
-    await botao(pagina, 'Voltar').click();
+    await tocar(botao(pagina, 'Voltar'));
     await esperarTela(pagina, 'Configuracao');
     assert.equal(await campo(pagina, 'Token').inputValue(), 'token-digitado');
   },

@@ -23,6 +23,7 @@ import {
   TOKEN_ACEITO,
 } from './lib/mensagens';
 import type { Page } from 'playwright-core';
+import { tocar } from './lib/toque';
 
 const MSG_URL = 'Informe o endereco do servidor.';
 const MSG_PREFIXO = 'O endereco deve comecar com http:// ou https://';
@@ -32,7 +33,7 @@ const MSG_TERMINAL = 'Informe o numero do terminal de impressao.';
 /** Runs "Testar" and waits for its message; the buttons must be usable again afterwards. */
 async function testar(pagina: Page, ajustes: Ajustes, esperado: string): Promise<void> {
   await preencherAjustes(pagina, ajustes);
-  await botao(pagina, 'Testar').click();
+  await tocar(botao(pagina, 'Testar'));
   await mensagem(pagina, esperado).waitFor();
   for (const nome of ['Testar', 'Padrao', 'Salvar', 'Ler QR Code']) {
     await esperarHabilitado(botao(pagina, nome), nome);
@@ -43,12 +44,12 @@ cenario('validacao: todas as mensagens de uma vez, e cada campo limpa so a sua',
   const { pagina, servidor } = cena;
   await abrirConfiguracao(pagina);
   await preencherAjustes(pagina, { servidor: '  ///  ', token: '   ', terminal: '0' });
-  await botao(pagina, 'Salvar').click();
+  await tocar(botao(pagina, 'Salvar'));
   for (const texto of [MSG_URL, MSG_TOKEN, MSG_TERMINAL]) await mensagem(pagina, texto).waitFor();
   await cena.foto('configuracao-validacao');
 
   // "Testar" with invalid fields validates again and neither saves nor calls the server.
-  await botao(pagina, 'Testar').click();
+  await tocar(botao(pagina, 'Testar'));
   await esperarTela(pagina, 'Configuracao');
 
   await campo(pagina, 'Token').fill('abc');
@@ -57,7 +58,7 @@ cenario('validacao: todas as mensagens de uma vez, e cada campo limpa so a sua',
   assert.equal(await mensagem(pagina, MSG_TERMINAL).count(), 1);
 
   // "Padrao" puts the default address back and clears only the address's message.
-  await botao(pagina, 'Padrao').click();
+  await tocar(botao(pagina, 'Padrao'));
   assert.match(await campo(pagina, 'Servidor').inputValue(), /^http:\/\/.+:15421$/);
   await mensagem(pagina, MSG_URL).waitFor({ state: 'detached' });
   assert.equal(await mensagem(pagina, MSG_TERMINAL).count(), 1);
@@ -65,17 +66,17 @@ cenario('validacao: todas as mensagens de uma vez, e cada campo limpa so a sua',
   await campo(pagina, 'Servidor').fill('HTTP://127.0.0.1:1');
   for (const terminal of ['-3', '1.5', 'abc', '9223372036854775808']) {
     await campo(pagina, 'Terminal').fill(terminal);
-    await botao(pagina, 'Salvar').click();
+    await tocar(botao(pagina, 'Salvar'));
     await mensagem(pagina, MSG_PREFIXO).waitFor();
     await mensagem(pagina, MSG_TERMINAL).waitFor();
   }
   await campo(pagina, 'Servidor').fill('http://127.0.0.1:8o80');
-  await botao(pagina, 'Salvar').click();
+  await tocar(botao(pagina, 'Salvar'));
   await mensagem(pagina, 'Endereco invalido.').waitFor();
 
   // Nothing was saved: back, and the settings are still the first run's.
-  await botao(pagina, 'Voltar').click();
-  await botao(pagina, 'Dervalho').click();
+  await tocar(botao(pagina, 'Voltar'));
+  await tocar(botao(pagina, 'Dervalho'));
   await mensagem(pagina, CONFIGURE_ANTES).waitFor();
   assert.equal(await campo(pagina, 'Token').inputValue(), '');
   assert.deepEqual(await servidor.requisicoes(), []);
@@ -106,7 +107,7 @@ cenario('Testar com o token aceito, depois com um token recusado', async (cena) 
   await cena.foto('configuracao-testar-recusado');
 
   // The test saved before it ran: leaving with back keeps the refused token.
-  await botao(pagina, 'Voltar').click();
+  await tocar(botao(pagina, 'Voltar'));
   await abrirConfiguracao(pagina);
   assert.equal(await campo(pagina, 'Token').inputValue(), 'token-que-ninguem-deu');
   assert.equal(await campo(pagina, 'Terminal').inputValue(), '2');
@@ -131,7 +132,7 @@ cenario('durante o teste os botoes ficam desabilitados e os campos editaveis', a
   await abrirConfiguracao(pagina);
   await servidor.lentidao(1, 1500);
   await preencherAjustes(pagina, ajustesDo(servidor));
-  await botao(pagina, 'Testar').click();
+  await tocar(botao(pagina, 'Testar'));
   await esperar(
     'os quatro botoes desabilitados',
     () =>

@@ -23,6 +23,7 @@ import {
   textoExato,
 } from './lib/operador';
 import { COSTELA, DIANTEIRO, IMPORTADO, LOMBO } from './lib/pecas';
+import { tocar } from './lib/toque';
 
 /** A marked card, as the operator sees it: blue border on a pale blue fill. */
 const selecionado = (alvo: ReturnType<typeof cartao>) =>
@@ -52,7 +53,7 @@ cenario(
     assert.equal(await estaHabilitado(botao(pagina, 'Confirmar - 0')), false);
     await cena.foto('corte-folha-raiz');
 
-    await cartao(pagina, 20).click();
+    await tocar(cartao(pagina, 20));
     await folha(pagina).waitFor({ state: 'detached' });
     for (const [prodId, nome] of DIANTEIRO.opcao20) await linha(pagina, prodId, nome).waitFor();
     await esperarContagem(pagina, 8);
@@ -61,39 +62,39 @@ cenario(
     await cena.foto('corte');
 
     // A final product does nothing; a product with options asks which, with none marked.
-    await linha(pagina, 2203, 'Peito').click();
+    await tocar(linha(pagina, 2203, 'Peito'));
     assert.equal(await folha(pagina).count(), 0);
-    await linha(pagina, 2202, 'Paleta').click();
+    await tocar(linha(pagina, 2202, 'Paleta'));
     await folha(pagina).getByText('2202 - Paleta', { exact: true }).waitFor();
     assert.equal(await selecionado(cartao(pagina, 3)), false);
-    await cartao(pagina, 3).click();
+    await tocar(cartao(pagina, 3));
     await linha(pagina, 2301, 'Raquete').waitFor();
     await esperarContagem(pagina, 10);
     assert.equal(await textoExato(pagina, /^Opcao 3 /), 'Opcao 3  -  trocar');
 
     // Changing the option marks the current one and replaces the children.
-    await botao(pagina, 'Opcao 3 - trocar').click();
+    await tocar(botao(pagina, 'Opcao 3 - trocar'));
     assert.equal(await selecionado(cartao(pagina, 3)), true);
     assert.equal(await selecionado(cartao(pagina, 7)), false);
-    await cartao(pagina, 7).click();
+    await tocar(cartao(pagina, 7));
     await linha(pagina, 2304, 'Paleta em cubos').waitFor();
     assert.equal(await linha(pagina, 2301, 'Raquete').count(), 0);
     await esperarContagem(pagina, 9);
 
     // Closing forgets the choice: the next tap asks again with nothing marked.
-    await linha(pagina, 2202, 'Paleta').click();
+    await tocar(linha(pagina, 2202, 'Paleta'));
     await esperarContagem(pagina, 8);
-    await linha(pagina, 2202, 'Paleta').click();
+    await tocar(linha(pagina, 2202, 'Paleta'));
     assert.equal(await selecionado(cartao(pagina, 7)), false);
-    await cartao(pagina, 3).click();
+    await tocar(cartao(pagina, 3));
     await esperarContagem(pagina, 10);
 
     // "Completo" opens everything else with its first option and keeps Paleta's choice.
-    await botao(pagina, 'Completo').click();
+    await tocar(botao(pagina, 'Completo'));
     await esperarContagem(pagina, 13);
     await cena.foto('corte-completo');
 
-    await botaoConfirmar(pagina).click();
+    await tocar(botaoConfirmar(pagina));
     await esperarTela(pagina, 'Confirmar dervalho');
     await esperarTexto(pagina, '2001 - Dianteiro bovino');
     assert.equal(await textoExato(pagina, /^Lote 88101/), DIANTEIRO.peca);
@@ -102,12 +103,12 @@ cenario(
     await cena.foto('confirmacao');
 
     // "Voltar" returns to the breakdown as it was left; confirming again shows the same list.
-    await botao(pagina, 'Voltar').last().click();
+    await tocar(botao(pagina, 'Voltar').last());
     await esperarContagem(pagina, 13);
-    await botaoConfirmar(pagina).click();
+    await tocar(botaoConfirmar(pagina));
     await esperarTela(pagina, 'Confirmar dervalho');
 
-    await botao(pagina, 'Gravar').click();
+    await tocar(botao(pagina, 'Gravar'));
     await esperarTela(pagina, 'Dervalho');
     await pagina.getByText('Dervalho gravado', { exact: true }).waitFor();
     assert.equal(await textoExato(pagina, /decomposic/), '4 decomposicoes  -  lote 88101');
@@ -129,7 +130,7 @@ cenario(
         '{"prod_id":2202,"opcao":3},{"prod_id":2205,"opcao":null}],"terminal_impressao":3}',
     );
 
-    await botao(pagina, 'Ler proxima etiqueta').click();
+    await tocar(botao(pagina, 'Ler proxima etiqueta'));
     await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta');
     assert.equal(await campoEtiqueta(pagina).inputValue(), '');
     assert.equal(await pagina.getByRole('alert').count(), 0, 'sem caixa de erro');
@@ -158,11 +159,10 @@ cenario('toque duplo em Gravar envia uma unica gravacao', async (cena) => {
   );
 
   // Taps that come faster than the screen redraws (all in one task) save once too.
-  await botao(pagina, 'Ler proxima etiqueta').click();
+  await tocar(botao(pagina, 'Ler proxima etiqueta'));
   await lerComLeitor(pagina, LOMBO.etiqueta);
-  await botao(pagina, 'Confirmar - 2').click();
+  await tocar(botao(pagina, 'Confirmar - 2'));
   await botao(pagina, 'Gravar').evaluate((el: HTMLElement) => {
-    el.click();
     el.click();
     el.click();
   });
@@ -173,7 +173,7 @@ cenario('toque duplo em Gravar envia uma unica gravacao', async (cena) => {
 cenario('o voltar do navegador no resultado leva a leitura, nunca a confirmacao', async (cena) => {
   const { pagina, servidor } = cena;
   await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);
-  await botao(pagina, 'Gravar').click();
+  await tocar(botao(pagina, 'Gravar'));
   await pagina.getByText('Dervalho gravado', { exact: true }).waitFor();
 
   await pagina.goBack();
@@ -194,11 +194,11 @@ cenario('o voltar do navegador no resultado leva a leitura, nunca a confirmacao'
 cenario('Inicio no resultado volta a tela inicial como unica tela', async (cena) => {
   const { pagina, servidor } = cena;
   await ateConfirmacao(pagina, ajustesDo(servidor), LOMBO.etiqueta);
-  await botao(pagina, 'Gravar').click();
-  await botao(pagina, 'Inicio').click();
+  await tocar(botao(pagina, 'Gravar'));
+  await tocar(botao(pagina, 'Inicio'));
   await esperarTela(pagina, 'Coletor');
   assert.equal(await botao(pagina, 'Voltar').count(), 0);
-  await botao(pagina, 'Dervalho').click();
+  await tocar(botao(pagina, 'Dervalho'));
   await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta');
 });
 
@@ -209,14 +209,14 @@ cenario(
     await ateLeitura(pagina, ajustesDo(servidor));
     await lerComLeitor(pagina, IMPORTADO.etiqueta);
     await folha(pagina).getByText(`${IMPORTADO.raiz} - Traseiro bovino exportacao`).waitFor();
-    await cartao(pagina, 2).click();
+    await tocar(cartao(pagina, 2));
     for (const [prodId, nome] of IMPORTADO.opcao2) await linha(pagina, prodId, nome).waitFor();
     assert.equal(await textoExato(pagina, /^Lote /), 'Lote 9007199254740997  -  123,457 kg');
     await pagina.getByText(String(IMPORTADO.raiz), { exact: true }).first().waitFor();
 
-    await botaoConfirmar(pagina).click();
+    await tocar(botaoConfirmar(pagina));
     await esperarTexto(pagina, IMPORTADO.gerados.join(' '));
-    await botao(pagina, 'Gravar').click();
+    await tocar(botao(pagina, 'Gravar'));
     await pagina.getByText('Dervalho gravado', { exact: true }).waitFor();
     assert.equal(
       await textoExato(pagina, /decomposic/),

@@ -24,6 +24,7 @@ import {
   SEM_CONFIRMACAO,
   SEM_CONTATO,
 } from './lib/mensagens';
+import { tocar } from './lib/toque';
 
 const FALHAS: { tipo: TipoFalha; leitura: string; gravacao: string }[] = [
   { tipo: 'html', leitura: respostaInesperada(200), gravacao: respostaInesperada(200) },
@@ -61,14 +62,14 @@ for (const { tipo, gravacao } of FALHAS) {
     const { pagina, servidor } = cena;
     await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);
     await servidor.falha(tipo, 'gravar');
-    await botao(pagina, 'Gravar').click();
+    await tocar(botao(pagina, 'Gravar'));
     await mensagem(pagina, gravacao).waitFor();
     await esperarHabilitado(botao(pagina, 'Gravar'), 'Gravar');
     await esperarHabilitado(botao(pagina, 'Voltar').last(), 'Voltar');
     assert.equal(await titulo(pagina, 'Confirmar dervalho').isVisible(), true);
     if (tipo === 'tipos_errados') await cena.foto('confirmacao-falha-tipos-errados');
 
-    await botao(pagina, 'Gravar').click();
+    await tocar(botao(pagina, 'Gravar'));
     await pagina.getByText('Dervalho gravado', { exact: true }).waitFor();
   });
 }

@@ -19,6 +19,7 @@ import {
   preencherAjustes,
 } from './lib/operador';
 import { CONFIGURE_ANTES } from './lib/mensagens';
+import { tocar } from './lib/toque';
 
 const VERMELHO = 'rgb(211, 47, 47)';
 const TOKEN = 'token-do-operador-4471';
@@ -34,7 +35,7 @@ cenario('primeira execucao: Dervalho pede a configuracao com a mensagem vermelha
   }
   await cena.foto('inicio');
 
-  await botao(pagina, 'Dervalho').click();
+  await tocar(botao(pagina, 'Dervalho'));
   await esperarTela(pagina, 'Configuracao');
   const aviso = mensagem(pagina, CONFIGURE_ANTES);
   await aviso.waitFor();
@@ -50,12 +51,12 @@ cenario('primeira execucao: Dervalho pede a configuracao com a mensagem vermelha
   await cena.foto('configuracao-primeira-execucao');
 
   // Back without saving: the home screen as it was, and the next tap asks again.
-  await botao(pagina, 'Voltar').click();
+  await tocar(botao(pagina, 'Voltar'));
   await esperarTela(pagina, 'Coletor');
-  await botao(pagina, 'Dervalho').click();
+  await tocar(botao(pagina, 'Dervalho'));
   await esperarTela(pagina, 'Configuracao');
   await preencherAjustes(pagina, ajustesDo(servidor));
-  await botao(pagina, 'Salvar').click();
+  await tocar(botao(pagina, 'Salvar'));
   await esperarTela(pagina, 'Coletor');
 
   // Saving does not open the reading screen by itself; the next tap does.

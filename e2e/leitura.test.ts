@@ -17,6 +17,7 @@ import {
 import { LOMBO } from './lib/pecas';
 import { portaFechada } from './lib/simulador';
 import { SEM_CONTATO } from './lib/mensagens';
+import { tocar } from './lib/toque';
 
 cenario(
   'etiqueta recusada: a caixa vermelha, o campo vazio e pronto para a proxima',
@@ -40,7 +41,7 @@ cenario(
     // The next good label goes through, and the box is gone when the breakdown closes.
     await lerComLeitor(pagina, LOMBO.etiqueta);
     await botaoConfirmar(pagina).waitFor();
-    await botao(pagina, 'Voltar').click();
+    await tocar(botao(pagina, 'Voltar'));
     await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta');
     assert.equal(await caixa.count(), 0);
   },
@@ -79,7 +80,7 @@ cenario('modo digitacao: dica, teclado e foco, e o modo fica depois do corte', a
   await ateLeitura(pagina, ajustesDo(servidor));
   const campo = campoEtiqueta(pagina);
 
-  await botao(pagina, 'Digitar').click();
+  await tocar(botao(pagina, 'Digitar'));
   await botao(pagina, 'Usar leitor').waitFor();
   await esperarFoco(campo, 'o campo Etiqueta no modo digitacao');
   assert.equal(await campo.getAttribute('placeholder'), 'Digite o conteudo do QR Code');
@@ -89,11 +90,11 @@ cenario('modo digitacao: dica, teclado e foco, e o modo fica depois do corte', a
   await campo.pressSequentially(LOMBO.etiqueta);
   await campo.press('Enter');
   await botaoConfirmar(pagina).waitFor();
-  await botao(pagina, 'Voltar').click();
+  await tocar(botao(pagina, 'Voltar'));
   await esperarFoco(campo, 'o campo Etiqueta');
   assert.equal(await campo.getAttribute('placeholder'), 'Digite o conteudo do QR Code');
 
-  await botao(pagina, 'Usar leitor').click();
+  await tocar(botao(pagina, 'Usar leitor'));
   await botao(pagina, 'Digitar').waitFor();
   await esperarFoco(campo, 'o campo Etiqueta no modo leitor');
   assert.equal(await campo.getAttribute('inputmode'), 'none');
@@ -123,7 +124,7 @@ cenario('voltar ao inicio com a leitura a caminho: a resposta nao abre nada', as
   await ateLeitura(pagina, ajustesDo(servidor));
   await servidor.lentidao(1, 1000);
   await lerComLeitor(pagina, LOMBO.etiqueta);
-  await botao(pagina, 'Voltar').click();
+  await tocar(botao(pagina, 'Voltar'));
   await esperarTela(pagina, 'Coletor');
   await esperar(
     'a resposta da leitura',

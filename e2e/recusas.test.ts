@@ -17,6 +17,7 @@ import {
 import type { Simulador } from './lib/simulador';
 import { COSTELA } from './lib/pecas';
 import { SEM_CONFIRMACAO } from './lib/mensagens';
+import { tocar } from './lib/toque';
 
 const recusas: {
   caso: string;
@@ -50,7 +51,7 @@ for (const { caso, preparar, texto, volta } of recusas) {
     await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);
     await preparar(servidor);
 
-    await botao(pagina, 'Gravar').click();
+    await tocar(botao(pagina, 'Gravar'));
     await mensagem(pagina, texto).waitFor();
     const mostrada = Date.now();
     // The buttons come back at once; the screen stays for the two seconds.
@@ -82,15 +83,15 @@ cenario(
     await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);
     await servidor.falha('gravado_sem_resposta');
 
-    await botao(pagina, 'Gravar').click();
+    await tocar(botao(pagina, 'Gravar'));
     await mensagem(pagina, SEM_CONFIRMACAO).waitFor();
     assert.equal(await mensagem(pagina, SEM_CONFIRMACAO).innerText(), SEM_CONFIRMACAO);
     await esperarHabilitado(botao(pagina, 'Gravar'), 'Gravar');
     await cena.foto('confirmacao-sem-resposta');
 
     // As the message says, the operator reads the label again: the server says it is saved.
-    await botao(pagina, 'Voltar').last().click();
-    await botao(pagina, 'Voltar').click();
+    await tocar(botao(pagina, 'Voltar').last());
+    await tocar(botao(pagina, 'Voltar'));
     await lerComLeitor(pagina, COSTELA.etiqueta);
     const aviso = pagina.getByRole('alert');
     await aviso
@@ -112,10 +113,10 @@ cenario(
     const { pagina, servidor } = cena;
     await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);
     await servidor.parar();
-    await botao(pagina, 'Gravar').click();
+    await tocar(botao(pagina, 'Gravar'));
     await mensagem(pagina, SEM_CONFIRMACAO).waitFor();
     await esperarHabilitado(botao(pagina, 'Gravar'), 'Gravar');
-    await botao(pagina, 'Voltar').last().click();
+    await tocar(botao(pagina, 'Voltar').last());
     await botao(pagina, 'Confirmar - 3').waitFor();
   },
 );

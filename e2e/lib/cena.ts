@@ -19,6 +19,11 @@ const ASSENTAR_MS = 400;
 /** A handheld-sized portrait screen. */
 const TELA = { width: 412, height: 800 };
 
+export interface Tela {
+  width: number;
+  height: number;
+}
+
 export interface Cena {
   readonly pagina: Page;
   readonly contexto: BrowserContext;
@@ -34,6 +39,8 @@ export interface OpcoesCena {
   token?: string;
   /** Limit for the whole scenario, in milliseconds. */
   limite?: number;
+  /** The window, in CSS pixels; a handheld's portrait screen when not given. */
+  tela?: Tela;
 }
 
 const navegadores = new Map<string, Promise<Browser>>();
@@ -62,7 +69,10 @@ export function cenario(
     const navegador = await navegadorPara(video);
     const servidor = await iniciarSimulador(opcoes.token);
     const contexto = await navegador.newContext({
-      viewport: TELA,
+      viewport: opcoes.tela ?? TELA,
+      // A handheld's touch screen: taps are touches, as the operator's finger makes them.
+      hasTouch: true,
+      isMobile: true,
       locale: 'pt-BR',
       permissions: video ? ['camera'] : [],
       serviceWorkers: 'block',

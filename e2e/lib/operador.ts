@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { esperar, esperarFoco } from './espera';
 import type { Simulador } from './simulador';
+import { tocar } from './toque';
 
 export interface Ajustes {
   servidor: string;
@@ -51,7 +52,7 @@ export function ajustesDo(servidor: Simulador, terminal = '1'): Ajustes {
 /** From the home screen: opens the settings by the gear. */
 export async function abrirConfiguracao(pagina: Page): Promise<void> {
   await esperarTela(pagina, 'Coletor');
-  await botao(pagina, 'Configuracao').click();
+  await tocar(botao(pagina, 'Configuracao'));
   await esperarTela(pagina, 'Configuracao');
 }
 
@@ -59,7 +60,7 @@ export async function abrirConfiguracao(pagina: Page): Promise<void> {
 export async function configurar(pagina: Page, ajustes: Ajustes): Promise<void> {
   await abrirConfiguracao(pagina);
   await preencherAjustes(pagina, ajustes);
-  await botao(pagina, 'Salvar').click();
+  await tocar(botao(pagina, 'Salvar'));
   await esperarTela(pagina, 'Coletor');
   await campo(pagina, 'Servidor').waitFor({ state: 'detached' });
 }
@@ -79,7 +80,7 @@ export const campoEtiqueta = (pagina: Page): Locator => campo(pagina, 'Etiqueta'
 
 /** From the home screen with complete settings: opens the reading screen. */
 export async function abrirLeitura(pagina: Page): Promise<void> {
-  await botao(pagina, 'Dervalho').click();
+  await tocar(botao(pagina, 'Dervalho'));
   await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta');
 }
 
@@ -137,7 +138,7 @@ export async function ateConfirmacao(
 ): Promise<void> {
   await ateLeitura(pagina, ajustes);
   await lerComLeitor(pagina, etiqueta);
-  await botaoConfirmar(pagina).click();
+  await tocar(botaoConfirmar(pagina));
   await esperarTela(pagina, 'Confirmar dervalho');
 }
 
