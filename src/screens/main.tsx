@@ -18,6 +18,7 @@ import { opcoesBarraTitulo } from '../ui/barra_titulo';
 import { COR_APP } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/icone';
 import { MensagemProvider } from '../ui/mensagens';
+import { Principal } from '../ui/principal';
 import { tema, temaNavegacao } from '../ui/tema';
 import { ConfirmacaoScreen } from './confirmacao_screen';
 import { CorteScreen } from './corte_screen';
@@ -75,7 +76,11 @@ function Moldura({ children }: { children: ReactNode }) {
 /** The screens of the app, in one stack over the home screen. */
 export function Navegador() {
   return (
-    <Stack.Navigator initialRouteName="Inicio" screenOptions={opcoesBarraTitulo}>
+    <Stack.Navigator
+      initialRouteName="Inicio"
+      screenOptions={opcoesBarraTitulo}
+      screenLayout={({ children }) => <Principal>{children}</Principal>}
+    >
       <Stack.Screen name="Inicio" component={InicioScreen} options={{ title: 'Coletor' }} />
       <Stack.Screen name="/leitura" component={LeituraScreen} options={{ title: 'Dervalho' }} />
       <Stack.Screen name="Corte" component={CorteScreen} options={{ title: 'Dervalho' }} />

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { IconButton } from 'react-native-paper';
 
+import { cabecalho } from '../platform/cabecalho';
 import { BRANCO, COR_APP } from './cores';
 
 /** The title bar's back arrow, with its Portuguese accessible name. */
@@ -25,6 +26,7 @@ export const opcoesBarraTitulo: NativeStackNavigationOptions = {
   headerShadowVisible: false,
   headerBackTitle: 'Voltar',
   headerLeft: ({ canGoBack }) => (canGoBack ? <BotaoVoltar /> : null),
+  header: cabecalho,
   statusBarStyle: 'light',
   statusBarBackgroundColor: COR_APP,
 };

@@ -33,6 +33,11 @@ export function textoOpcao(numero: NumeroOpcao | undefined): string {
   return `Opcao ${numero === undefined ? '-' : String(numero)}`;
 }
 
+/** The sheet's accessible name: its heading with the product. */
+function nomeFolha(no: NoDervalho): string {
+  return `Escolha o corte - ${no.prodId} - ${no.nome}`;
+}
+
 /**
  * The option sheet of a breakdown screen: a modal sheet from the bottom with one card per option
  * of a node. `escolherOpcao(no, marcada)` opens it and resolves with the number of the card
@@ -98,6 +103,7 @@ export function useFolhaOpcoes(): {
       transparent
       animationType="fade"
       testID="folha-opcoes"
+      accessibilityLabel={pedido && nomeFolha(pedido.no)}
       onRequestClose={() => fechar(undefined)}
     >
       <SafeAreaProvider>
@@ -138,10 +144,12 @@ function Folha({
 
   return (
     <View style={styles.veu}>
+      {/* A tap outside closes, for the finger; assistive technology closes with "Cancelar". */}
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => fechar(undefined)}
-        accessibilityLabel="Fechar"
+        aria-hidden
+        focusable={false}
         testID="folha-fora"
       />
       <Animated.View
