@@ -134,6 +134,8 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
       <Divider />
       <FlatList
         style={styles.lista}
+        // Its rows are only text: the list itself takes the focus, so the keys can scroll it.
+        focusable
         data={gerados}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item }) => _linha(item)}

@@ -65,6 +65,8 @@ function _botao(icone: NomeIcone, nome: string, subtitulo: string, aoTocar?: () 
       disabled={!ativo}
       accessibilityRole="button"
       accessibilityLabel={nome}
+      // The name is the operation's alone; the subtitle describes it.
+      accessibilityHint={subtitulo}
       accessibilityState={{ disabled: !ativo }}
       borderless
       style={[styles.botao, ativo ? styles.botaoAtivo : styles.botaoInativo]}

@@ -54,6 +54,8 @@ export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
       <Divider />
       <FlatList
         style={styles.lista}
+        // Its rows are only text: the list itself takes the focus, so the keys can scroll it.
+        focusable
         data={resultado.gerados}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item }) => _linha(item)}
