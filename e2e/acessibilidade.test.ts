@@ -66,6 +66,9 @@ cenario('cada tela do dervalho, do inicio ao resultado, sem violacao grave', asy
   await tocar(botao(pagina, 'Gravar'));
   await pagina.getByText('Dervalho gravado', { exact: true }).waitFor();
   await auditar(pagina, 'resultado');
+  // Four screens lie in the stack; the one on show has the only header and main in view.
+  assert.equal(await pagina.getByRole('banner').filter({ visible: true }).count(), 1);
+  assert.equal(await pagina.getByRole('main').filter({ visible: true }).count(), 1);
 });
 
 cenario(

@@ -69,6 +69,17 @@ describe('the root with several options', () => {
     expect(confirmar()).toBeDisabled();
   });
 
+  it('names the sheet by its heading and leaves the area around it to the finger', async () => {
+    await abrirCorte(arvore());
+    await screen.findByText('ESCOLHA O CORTE');
+    expect(screen.getByTestId('folha-opcoes')).toHaveAccessibleName(
+      'Escolha o corte - 1 - Carcaca',
+    );
+    // Assistive technology closes the sheet with "Cancelar"; the area outside is not announced.
+    expect(screen.queryByTestId('folha-fora')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('folha-fora', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('shows the children of the option chosen', async () => {
     await abrirComOpcao2();
     expect(screen.queryByText('ESCOLHA O CORTE')).not.toBeOnTheScreen();
@@ -81,7 +92,10 @@ describe('the root with several options', () => {
 
   const maneirasDeCancelar: [string, () => Promise<unknown>][] = [
     ['"Cancelar"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }))],
-    ['a tap outside the sheet', () => fireEvent.press(screen.getByTestId('folha-fora'))],
+    [
+      'a tap outside the sheet',
+      () => fireEvent.press(screen.getByTestId('folha-fora', { includeHiddenElements: true })),
+    ],
     ['the system back key', () => fireEvent(screen.getByTestId('folha-opcoes'), 'requestClose')],
     [
       'a drag down',
