@@ -37,7 +37,7 @@ export function criarSinalizar(plataforma: Plataforma, sons = SONS): Sinalizar {
     tocador.play();
   };
 
-  return (tipo) => {
+  const dar = (tipo: TipoSinal): void => {
     // A new pattern replaces the vibration still running, on both platforms.
     try {
       Vibration.vibrate(plataforma.padrao(SINAIS[tipo].vibracao));
@@ -49,6 +49,12 @@ export function criarSinalizar(plataforma: Plataforma, sons = SONS): Sinalizar {
     } catch (e) {
       ignorarFalhaDoSinal(e);
     }
+  };
+
+  // On Android the player's calls wait for the UI thread: they run in a task of their own, after
+  // the work that gave the signal, never inside it.
+  return (tipo) => {
+    setTimeout(() => dar(tipo), 0);
   };
 }
 

@@ -62,11 +62,20 @@ const SONS: Record<TipoSinal, string> = {
 
 const vibrar = jest.spyOn(Vibration, 'vibrate');
 beforeEach(() => {
+  jest.useFakeTimers();
   mockAudio.chamadas = [];
   mockAudio.criados = [];
   mockAudio.falhar = undefined;
   vibrar.mockReset().mockImplementation(() => {});
 });
+afterEach(() => jest.useRealTimers());
+
+/** Gives the signals and lets their task run. */
+function dar(plataforma: Plataforma, ...tipos: TipoSinal[]): void {
+  const sinalizar = criarSinalizar(plataforma, SONS);
+  for (const tipo of tipos) expect(sinalizar(tipo)).toBeUndefined();
+  jest.runOnlyPendingTimers();
+}
 
 const plataforma = (podeTocar = true): Plataforma => ({
   padrao: padraoWeb,
@@ -86,14 +95,23 @@ describe('the vibration patterns', () => {
 });
 
 describe('sinalizar', () => {
+  it('returns before it vibrates or plays: the signal runs after the work that gave it', () => {
+    const sinalizar = criarSinalizar(plataforma(), SONS);
+    sinalizar('aceito');
+    expect(vibrar).not.toHaveBeenCalled();
+    expect(mockAudio.criados).toEqual([]);
+    jest.runOnlyPendingTimers();
+    expect(vibrar).toHaveBeenCalledTimes(1);
+    expect(mockAudio.chamadas).toContainEqual(['aceito.wav', 'play']);
+  });
+
   it.each(TIPOS_SINAL)("vibrates with the platform's pattern for %s", (tipo) => {
-    criarSinalizar({ padrao: padraoAndroid, podeTocar: () => true }, SONS)(tipo);
+    dar({ padrao: padraoAndroid, podeTocar: () => true }, tipo);
     expect(vibrar.mock.calls).toEqual([[padraoAndroid(SINAIS[tipo].vibracao)]]);
   });
 
   it("plays each kind's own sound from its start", () => {
-    const sinalizar = criarSinalizar(plataforma(), SONS);
-    for (const tipo of TIPOS_SINAL) sinalizar(tipo);
+    dar(plataforma(), ...TIPOS_SINAL);
     expect(mockAudio.chamadas.filter(([, acao]) => acao !== 'pause')).toEqual(
       TIPOS_SINAL.flatMap((tipo) => [
         [SONS[tipo], 'seekTo', 0],
@@ -103,13 +121,11 @@ describe('sinalizar', () => {
   });
 
   it('loads the sounds once and cuts the one still playing for the next', () => {
-    const sinalizar = criarSinalizar(plataforma(), SONS);
-    sinalizar('falhou');
-    mockAudio.chamadas = [];
-    sinalizar('aceito');
-    sinalizar('aceito');
+    dar(plataforma(), 'falhou', 'aceito', 'aceito');
     expect(mockAudio.criados).toHaveLength(TIPOS_SINAL.length);
     expect(mockAudio.chamadas).toEqual([
+      ['falhou.wav', 'seekTo', 0],
+      ['falhou.wav', 'play'],
       ['falhou.wav', 'pause'],
       ['aceito.wav', 'seekTo', 0],
       ['aceito.wav', 'play'],
@@ -120,20 +136,21 @@ describe('sinalizar', () => {
   });
 
   it('still vibrates where no sound may be played yet, and plays none', () => {
-    criarSinalizar(plataforma(false), SONS)('recusado');
+    dar(plataforma(false), 'recusado');
     expect(vibrar).toHaveBeenCalledTimes(1);
     expect(mockAudio.chamadas).toEqual([]);
   });
 
   it.each(['play', 'seekTo', 'createAudioPlayer'] as const)(
-    'returns normally, having vibrated, when %s fails',
+    'swallows a failure of %s, having vibrated',
     async (falha) => {
       mockAudio.falhar = falha;
       const rejeicoes: unknown[] = [];
       const aoRejeitar = (motivo: unknown) => rejeicoes.push(motivo);
       process.on('unhandledRejection', aoRejeitar);
       try {
-        expect(criarSinalizar(plataforma(), SONS)('gravado')).toBeUndefined();
+        dar(plataforma(), 'gravado');
+        jest.useRealTimers();
         await new Promise((pronto) => setImmediate(pronto));
       } finally {
         process.off('unhandledRejection', aoRejeitar);
@@ -147,7 +164,7 @@ describe('sinalizar', () => {
     vibrar.mockImplementation(() => {
       throw new Error('no vibrator');
     });
-    expect(() => criarSinalizar(plataforma(), SONS)('aceito')).not.toThrow();
+    dar(plataforma(), 'aceito');
     expect(mockAudio.chamadas).toContainEqual(['aceito.wav', 'play']);
   });
 });
