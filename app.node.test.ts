@@ -15,6 +15,7 @@ let pasta: string;
 let permissoes: Permissao[];
 let aplicacao: Record<string, string | undefined>;
 let gradle: string;
+let servicos: string[];
 
 beforeAll(async () => {
   pasta = await mkdtemp(join(tmpdir(), 'coletor-prebuild-'));
@@ -43,6 +44,9 @@ beforeAll(async () => {
     string,
     string | undefined
   >;
+  servicos = (AndroidConfig.Manifest.getMainApplicationOrThrow(manifesto).service ?? []).map(
+    ({ $ }) => $['android:name'],
+  );
   gradle = await readFile(join(pasta, 'android/app/build.gradle'), 'utf8');
 }, 150_000);
 
@@ -53,7 +57,11 @@ afterAll(async () => {
 const pedidas = () => permissoes.filter((p) => !p.removida).map((p) => p.nome);
 
 describe('the generated Android project', () => {
-  test.each(['android.permission.CAMERA', 'android.permission.INTERNET'])('requests %s', (nome) => {
+  test.each([
+    'android.permission.CAMERA',
+    'android.permission.INTERNET',
+    'android.permission.VIBRATE',
+  ])('requests %s', (nome) => {
     expect(pedidas()).toContain(nome);
   });
 
@@ -62,16 +70,25 @@ describe('the generated Android project', () => {
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.SYSTEM_ALERT_WINDOW',
-    'android.permission.VIBRATE',
+    // The sound player's library asks for it; playing needs it not.
+    'android.permission.MODIFY_AUDIO_SETTINGS',
   ])('does not request %s, and removes it from what the libraries bring', (nome) => {
     expect(pedidas()).not.toContain(nome);
     expect(permissoes).toContainEqual({ nome, removida: true });
   });
 
-  it('requests nothing beyond camera and network', () => {
+  it('requests nothing beyond camera, network and vibration', () => {
     expect(new Set(pedidas())).toEqual(
-      new Set(['android.permission.CAMERA', 'android.permission.INTERNET']),
+      new Set([
+        'android.permission.CAMERA',
+        'android.permission.INTERNET',
+        'android.permission.VIBRATE',
+      ]),
     );
+  });
+
+  it('runs no service of its own: sounds play only while the app is shown', () => {
+    expect(servicos).toEqual([]);
   });
 
   it('allows plain HTTP, since the plant server is http:// on the local network', () => {

@@ -27,6 +27,7 @@ module.exports = {
         '<rootDir>/*.node.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/simulador/**/*.node.test.ts',
+        '<rootDir>/scripts/**/*.node.test.ts',
       ],
       transform: babelTransform,
     },

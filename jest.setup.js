@@ -6,3 +6,11 @@ jest.mock('expo-navigation-bar', () => ({
   setStyle: jest.fn(),
   setVisibilityAsync: jest.fn(async () => {}),
 }));
+// expo-audio's player class comes from its native module, which the preset's mock lacks.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(async () => {}),
+  })),
+}));

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { formatarPeso, type LinhaCorte } from '../model/dervalho';
+import { sinalizar } from '../platform/sinais';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { useResultado } from '../ui/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
@@ -46,6 +47,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
       resultado = await ApiService.gravarDervalho(estado.cortes(), qrcode);
     } catch (e) {
       if (!montado.current) return;
+      sinalizar('falhou');
       _pronto();
       _mostrarMensagem(mensagemDeFalha(e));
       return;
@@ -53,9 +55,11 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
     if (!montado.current) return;
 
     if (resultado.sucesso) {
+      sinalizar('gravado');
       navigation.replace('Resultado', { resultado });
       return;
     }
+    sinalizar('falhou');
     _pronto();
     _mostrarMensagem(resultado.mensagem);
     if (CODIGOS_VOLTAR.has(resultado.codigo)) {

@@ -11,6 +11,7 @@ import {
 } from 'react-native-paper';
 
 import { aparar } from '../model/texto';
+import { sinalizar } from '../platform/sinais';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { abrirEAguardar, useResultado } from '../ui/aguardar';
 import {
@@ -60,6 +61,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   }, [_focar]);
 
   const _terminar = (erro: string | undefined) => {
+    if (erro !== undefined) sinalizar('recusado');
     lendo.current = false;
     setLendo(false);
     setErro(erro);
@@ -69,6 +71,8 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
 
   const _ler = async (texto: string): Promise<void> => {
     const etiqueta = aparar(texto);
+    // A label that arrives while another is being read is dropped: the operator must read it again.
+    if (etiqueta !== '' && lendo.current) sinalizar('recusado');
     if (etiqueta === '' || lendo.current) {
       _focar();
       return;
@@ -94,6 +98,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
       return;
     }
 
+    sinalizar('aceito');
     lendo.current = false;
     setLendo(false);
     setCampoEtiqueta('');

@@ -11,6 +11,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { sinalizar } from '../platform/sinais';
 import type { PropsTela } from '../screens/rotas';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { Config, lerTerminal } from '../server/config';
@@ -85,11 +86,13 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
       texto = await ApiService.testarConexao();
     } catch (erro) {
       if (!montado.current) return;
+      sinalizar('falhou');
       setTestando(false);
       _mostrarMensagem(mensagemDeFalha(erro), { erro: true });
       return;
     }
     if (!montado.current) return;
+    sinalizar('gravado');
     setTestando(false);
     _mostrarMensagem(texto);
   };

@@ -10,6 +10,7 @@ import { Text } from 'react-native-paper';
 
 import { aparar } from '../model/texto';
 import { cameraDisponivel, classificarFalha, prepararLeitor } from '../platform/leitor_codigos';
+import { sinalizar } from '../platform/sinais';
 import type { CausaFalhaCamera, FalhaCamera } from '../platform/leitor_codigos.types';
 import type { PropsTela } from '../screens/rotas';
 import { useResultado } from '../ui/aguardar';
@@ -105,6 +106,7 @@ export function LeitorQrScreen({ navigation, route }: PropsTela<'LeitorQr'>) {
 
   const _aoDetectar = (codigos: readonly CodigoLido[]): void =>
     aoDetectar(_lido, codigos, (texto) => {
+      sinalizar('aceito');
       definir(texto);
       navigation.goBack();
     });

@@ -1,0 +1,65 @@
+import { createAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
+import { Vibration } from 'react-native';
+
+import { SINAIS, TIPOS_SINAL } from './sinais.tabela';
+import type { Sinalizar, TipoSinal } from './sinais.types';
+
+/** What a platform adds to the signals: its reading of a vibration pattern, and when it may play. */
+export type Plataforma = {
+  /** The platform's pattern for on and off times that start with a vibration. */
+  padrao(vibracao: readonly number[]): number[];
+  /** Whether a sound may be played now. */
+  podeTocar(): boolean;
+};
+
+/** The sound files, bundled with the app as assets. */
+const SONS: Record<TipoSinal, AudioSource> = {
+  aceito: require('../../assets/sons/aceito.wav') as number,
+  recusado: require('../../assets/sons/recusado.wav') as number,
+  gravado: require('../../assets/sons/gravado.wav') as number,
+  falhou: require('../../assets/sons/falhou.wav') as number,
+};
+
+/** Builds `sinalizar` for a platform. */
+export function criarSinalizar(plataforma: Plataforma, sons = SONS): Sinalizar {
+  // Made at the first signal and kept: a sound plays again from the start of its loaded player.
+  let tocadores: Map<TipoSinal, AudioPlayer> | undefined;
+  let tocando: AudioPlayer | undefined;
+
+  const tocar = (tipo: TipoSinal): void => {
+    if (!plataforma.podeTocar()) return;
+    tocadores ??= new Map(TIPOS_SINAL.map((t) => [t, createAudioPlayer(sons[t])]));
+    const tocador = tocadores.get(tipo);
+    if (tocador === undefined) return;
+    tocando?.pause();
+    tocando = tocador;
+    tocador.seekTo(0).catch(ignorarFalhaDoSinal);
+    tocador.play();
+  };
+
+  const dar = (tipo: TipoSinal): void => {
+    // A new pattern replaces the vibration still running, on both platforms.
+    try {
+      Vibration.vibrate(plataforma.padrao(SINAIS[tipo].vibracao));
+    } catch (e) {
+      ignorarFalhaDoSinal(e);
+    }
+    try {
+      tocar(tipo);
+    } catch (e) {
+      ignorarFalhaDoSinal(e);
+    }
+  };
+
+  // On Android the player's calls wait for the UI thread: they run in a task of their own, after
+  // the work that gave the signal, never inside it.
+  return (tipo) => {
+    setTimeout(() => dar(tipo), 0);
+  };
+}
+
+/**
+ * A signal that cannot be given (no vibrator, a sound the device or the browser refuses) leaves
+ * the work as it is: the operator still has the screen.
+ */
+function ignorarFalhaDoSinal(_falha: unknown): void {}

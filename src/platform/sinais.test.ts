@@ -1,0 +1,186 @@
+import { Vibration } from 'react-native';
+
+import { criarSinalizar, type Plataforma } from './sinais.comum';
+import { padraoVibracao as padraoAndroid } from './sinais.native';
+import { SINAIS, TIPOS_SINAL } from './sinais.tabela';
+import type { TipoSinal } from './sinais.types';
+
+// The sound players, in memory: each keeps the calls made to it, in order, with all the others.
+type Chamada = [fonte: unknown, acao: 'play' | 'pause' | 'seekTo', ...argumentos: unknown[]];
+const mockAudio = {
+  chamadas: [] as Chamada[],
+  criados: [] as unknown[],
+  falhar: undefined as 'play' | 'seekTo' | 'createAudioPlayer' | undefined,
+};
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: (fonte: unknown) => {
+    if (mockAudio.falhar === 'createAudioPlayer') throw new Error('no audio');
+    mockAudio.criados.push(fonte);
+    return {
+      play: () => {
+        if (mockAudio.falhar === 'play') throw new Error('refused');
+        mockAudio.chamadas.push([fonte, 'play']);
+      },
+      pause: () => void mockAudio.chamadas.push([fonte, 'pause']),
+      seekTo: async (segundos: number) => {
+        mockAudio.chamadas.push([fonte, 'seekTo', segundos]);
+        if (mockAudio.falhar === 'seekTo') throw new Error('not loaded');
+      },
+    };
+  },
+}));
+
+// The browser around the web module: a page's navigator and its window's key listeners.
+type Navegador = { userActivation?: { hasBeenActive: boolean } };
+const pagina = { navegador: {} as Navegador, ouvintes: new Map<string, () => void>() };
+function carregarWeb(navegador: Navegador = {}): typeof import('./sinais.web') {
+  pagina.navegador = navegador;
+  pagina.ouvintes.clear();
+  let modulo!: typeof import('./sinais.web');
+  jest.isolateModules(() => {
+    modulo = jest.requireActual<typeof import('./sinais.web')>('./sinais.web');
+  });
+  return modulo;
+}
+Object.defineProperty(globalThis, 'navigator', {
+  get: () => pagina.navegador,
+  configurable: true,
+});
+Object.defineProperty(window, 'addEventListener', {
+  value: (tipo: string, ouvinte: () => void) => pagina.ouvintes.set(tipo, ouvinte),
+  configurable: true,
+});
+
+const { padraoVibracao: padraoWeb } = carregarWeb();
+
+const SONS: Record<TipoSinal, string> = {
+  aceito: 'aceito.wav',
+  recusado: 'recusado.wav',
+  gravado: 'gravado.wav',
+  falhou: 'falhou.wav',
+};
+
+const vibrar = jest.spyOn(Vibration, 'vibrate');
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockAudio.chamadas = [];
+  mockAudio.criados = [];
+  mockAudio.falhar = undefined;
+  vibrar.mockReset().mockImplementation(() => {});
+});
+afterEach(() => jest.useRealTimers());
+
+/** Gives the signals and lets their task run. */
+function dar(plataforma: Plataforma, ...tipos: TipoSinal[]): void {
+  const sinalizar = criarSinalizar(plataforma, SONS);
+  for (const tipo of tipos) expect(sinalizar(tipo)).toBeUndefined();
+  jest.runOnlyPendingTimers();
+}
+
+const plataforma = (podeTocar = true): Plataforma => ({
+  padrao: padraoWeb,
+  podeTocar: () => podeTocar,
+});
+
+describe('the vibration patterns', () => {
+  test.each<[TipoSinal, number[], number[]]>([
+    ['aceito', [0, 40], [40]],
+    ['recusado', [0, 200, 100, 200], [200, 100, 200]],
+    ['gravado', [0, 80], [80]],
+    ['falhou', [0, 500], [500]],
+  ])('of %s start with a wait on Android and with a vibration on the web', (tipo, android, web) => {
+    expect(padraoAndroid(SINAIS[tipo].vibracao)).toEqual(android);
+    expect(padraoWeb(SINAIS[tipo].vibracao)).toEqual(web);
+  });
+});
+
+describe('sinalizar', () => {
+  it('returns before it vibrates or plays: the signal runs after the work that gave it', () => {
+    const sinalizar = criarSinalizar(plataforma(), SONS);
+    sinalizar('aceito');
+    expect(vibrar).not.toHaveBeenCalled();
+    expect(mockAudio.criados).toEqual([]);
+    jest.runOnlyPendingTimers();
+    expect(vibrar).toHaveBeenCalledTimes(1);
+    expect(mockAudio.chamadas).toContainEqual(['aceito.wav', 'play']);
+  });
+
+  it.each(TIPOS_SINAL)("vibrates with the platform's pattern for %s", (tipo) => {
+    dar({ padrao: padraoAndroid, podeTocar: () => true }, tipo);
+    expect(vibrar.mock.calls).toEqual([[padraoAndroid(SINAIS[tipo].vibracao)]]);
+  });
+
+  it("plays each kind's own sound from its start", () => {
+    dar(plataforma(), ...TIPOS_SINAL);
+    expect(mockAudio.chamadas.filter(([, acao]) => acao !== 'pause')).toEqual(
+      TIPOS_SINAL.flatMap((tipo) => [
+        [SONS[tipo], 'seekTo', 0],
+        [SONS[tipo], 'play'],
+      ]),
+    );
+  });
+
+  it('loads the sounds once and cuts the one still playing for the next', () => {
+    dar(plataforma(), 'falhou', 'aceito', 'aceito');
+    expect(mockAudio.criados).toHaveLength(TIPOS_SINAL.length);
+    expect(mockAudio.chamadas).toEqual([
+      ['falhou.wav', 'seekTo', 0],
+      ['falhou.wav', 'play'],
+      ['falhou.wav', 'pause'],
+      ['aceito.wav', 'seekTo', 0],
+      ['aceito.wav', 'play'],
+      ['aceito.wav', 'pause'],
+      ['aceito.wav', 'seekTo', 0],
+      ['aceito.wav', 'play'],
+    ]);
+  });
+
+  it('still vibrates where no sound may be played yet, and plays none', () => {
+    dar(plataforma(false), 'recusado');
+    expect(vibrar).toHaveBeenCalledTimes(1);
+    expect(mockAudio.chamadas).toEqual([]);
+  });
+
+  it.each(['play', 'seekTo', 'createAudioPlayer'] as const)(
+    'swallows a failure of %s, having vibrated',
+    async (falha) => {
+      mockAudio.falhar = falha;
+      const rejeicoes: unknown[] = [];
+      const aoRejeitar = (motivo: unknown) => rejeicoes.push(motivo);
+      process.on('unhandledRejection', aoRejeitar);
+      try {
+        dar(plataforma(), 'gravado');
+        jest.useRealTimers();
+        await new Promise((pronto) => setImmediate(pronto));
+      } finally {
+        process.off('unhandledRejection', aoRejeitar);
+      }
+      expect(vibrar).toHaveBeenCalledTimes(1);
+      expect(rejeicoes).toEqual([]);
+    },
+  );
+
+  it('still plays the sound when the device cannot vibrate', () => {
+    vibrar.mockImplementation(() => {
+      throw new Error('no vibrator');
+    });
+    dar(plataforma(), 'aceito');
+    expect(mockAudio.chamadas).toContainEqual(['aceito.wav', 'play']);
+  });
+});
+
+describe('on the web, sound', () => {
+  it.each([false, true])(
+    'follows the browser on whether the page had a gesture (%s)',
+    (hasBeenActive) => {
+      expect(carregarWeb({ userActivation: { hasBeenActive } }).gestoFeito()).toBe(hasBeenActive);
+    },
+  );
+
+  it("waits, where the browser does not tell, for the first key such as the reader's", () => {
+    const { gestoFeito } = carregarWeb();
+    expect(gestoFeito()).toBe(false);
+    pagina.ouvintes.get('keydown')?.();
+    expect(gestoFeito()).toBe(true);
+  });
+});
