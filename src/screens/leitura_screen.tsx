@@ -14,6 +14,7 @@ import { aparar } from '../model/texto';
 import { sinalizar } from '../platform/sinais';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { abrirEAguardar, useResultado } from '../ui/aguardar';
+import { MODO_LEITOR, MODO_TECLADO, useFocar } from '../ui/campo_leitor';
 import {
   BRANCO,
   CINZA_BORDA,
@@ -27,10 +28,6 @@ import { useMontado } from '../ui/montado';
 import type { PropsTela } from './rotas';
 
 type Submissao = Parameters<NonNullable<TextInputProps['onSubmitEditing']>>[0];
-
-/** Reader mode: focused without an on-screen keyboard; the built-in reader types into it. */
-const MODO_LEITOR = { inputMode: 'none', showSoftInputOnFocus: false } as const;
-const MODO_TECLADO = { inputMode: 'text', showSoftInputOnFocus: true } as const;
 
 /**
  * Where each breakdown begins: one field that keeps the focus receives the label from the
@@ -48,11 +45,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   const [_erro, setErro] = useState<string>();
   const [_teclado, setTeclado] = useState(false);
 
-  const _focar = useCallback(() => {
-    requestAnimationFrame(() => {
-      if (montado.current) _foco.current?.focus();
-    });
-  }, [montado]);
+  const _focar = useFocar(_foco);
 
   const _alternarTeclado = useCallback(() => {
     setTeclado((atual) => !atual);

@@ -14,6 +14,7 @@ import { estilizarBarraNavegacao } from '../platform/barra_navegacao';
 import { Config } from '../server/config';
 import { ConfiguracaoScreen } from '../settings/configuracao_screen';
 import { LeitorQrScreen } from '../settings/leitor_qr_screen';
+import { TesteLeitorScreen } from '../settings/teste_leitor_screen';
 import { opcoesBarraTitulo } from '../ui/barra_titulo';
 import { COR_APP } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/icone';
@@ -37,6 +38,7 @@ const caminhos: Record<keyof RootStackParamList, string> = {
   Resultado: '/resultado',
   Configuracao: '/configuracao',
   LeitorQr: '/leitor-qr',
+  '/teste-leitor': '/teste-leitor',
 };
 
 /**
@@ -100,6 +102,11 @@ export function Navegador() {
         options={{ title: 'Configuracao' }}
       />
       <Stack.Screen name="LeitorQr" component={LeitorQrScreen} options={{ title: 'Ler QR Code' }} />
+      <Stack.Screen
+        name="/teste-leitor"
+        component={TesteLeitorScreen}
+        options={{ title: 'Teste do leitor' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -25,6 +25,8 @@ export type RootStackParamList = {
   Configuracao: Aguardavel;
   /** The camera reader; closes with the trimmed text of the code read. */
   LeitorQr: Aguardavel;
+  /** The reader self-test, opened from the settings; it carries nothing. */
+  '/teste-leitor': undefined;
 };
 
 /** The value each awaitable route gives back to the screen that opened it. */

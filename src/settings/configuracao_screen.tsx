@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -8,6 +8,7 @@ import {
   IconButton,
   Text,
   TextInput,
+  Tooltip,
   useTheme,
 } from 'react-native-paper';
 
@@ -16,7 +17,7 @@ import type { PropsTela } from '../screens/rotas';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { Config, lerTerminal } from '../server/config';
 import { abrirEAguardar, useResultado } from '../ui/aguardar';
-import { CINZA_TEXTO } from '../ui/cores';
+import { BRANCO, CINZA_TEXTO } from '../ui/cores';
 import { useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 
@@ -39,6 +40,21 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
   const [_erroUrl, setErroUrl] = useState<string>();
   const [_erroToken, setErroToken] = useState<string>();
   const [_erroTerminal, setErroTerminal] = useState<string>();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Tooltip title="Testar leitor">
+          <IconButton
+            icon="barcode-scan"
+            iconColor={BRANCO}
+            accessibilityLabel="Testar leitor"
+            onPress={() => navigation.navigate('/teste-leitor')}
+          />
+        </Tooltip>
+      ),
+    });
+  }, [navigation]);
 
   const _mostrarMensagem = (texto: string, { erro = false }: { erro?: boolean } = {}): void => {
     mostrar(texto, { erro, duracao: DURACAO_MENSAGEM });

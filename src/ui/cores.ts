@@ -24,3 +24,11 @@ export const FUNDO_VEU = 'rgba(0, 0, 0, 0.4)';
 
 /** Band over the camera image in the QR reader. */
 export const FAIXA_LEITOR = 'rgba(0, 0, 0, 0.54)';
+
+/** Verdicts of the reader self-test: orange for a warning, green for a reader that is ready. */
+export const AVISO_FUNDO = '#FFF3E0';
+export const AVISO_BORDA = '#FFCC80';
+export const AVISO_TEXTO = '#BF360C';
+export const PRONTO_FUNDO = '#E8F5E9';
+export const PRONTO_BORDA = '#A5D6A7';
+export const PRONTO_TEXTO = '#1B5E20';
