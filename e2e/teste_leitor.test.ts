@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
+import { auditar } from './lib/acessibilidade';
 import { cenario } from './lib/cena';
 import { esperarFoco } from './lib/espera';
 import { abrirConfiguracao, botao, campo, esperarTela, preencherAjustes } from './lib/operador';
@@ -83,6 +84,7 @@ cenario(
     await esperarFoco(campoTeste(pagina), 'o campo Leitura de teste depois da leitura');
     assert.equal(await campoTeste(pagina).inputValue(), '');
     await cena.foto('teste-leitor-pronto');
+    await auditar(pagina, 'teste do leitor');
 
     // A prefix space: shown by name, the newest read on top, with its own verdict.
     await ler(pagina, ' ETQ-42', 2, 'Enter');
