@@ -312,6 +312,20 @@ describe('ConfiguracaoScreen', () => {
     for (const mensagem of outras) expect(screen.getByText(mensagem)).toBeOnTheScreen();
   });
 
+  // A scanned code ends with Enter: the focus must stay in the field, or Android hands it to a
+  // button of the bar that the next scan's Enter presses.
+  it.each(['Servidor', 'Token', 'Terminal'] as const)(
+    'keeps the focus in %s on Enter, and Enter saves and tests nothing',
+    async (nome) => {
+      await abrirConfiguracao();
+      expect(campo(nome).props).toMatchObject({ submitBehavior: 'submit', blurOnSubmit: false });
+      await preencher(validos);
+      await fireEvent(campo(nome), 'submitEditing', { nativeEvent: { text: validos[nome] } });
+      expect(await gravados()).toEqual(nadaGravado);
+      expect(testarConexao).not.toHaveBeenCalled();
+    },
+  );
+
   describe('reading the token with the camera', () => {
     async function lerComCamera() {
       await abrirConfiguracao();

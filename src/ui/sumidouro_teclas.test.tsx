@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { TextInput, type InitialState } from 'react-native';
+import type { InitialState } from '@react-navigation/native';
+import { TextInput } from 'react-native';
 
 import { EstadoCorte } from '../model/dervalho';
 import { ApiService, ItemGerado, ResultadoGravacao } from '../server/api_service';
