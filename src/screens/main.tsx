@@ -87,7 +87,13 @@ export function Navegador() {
       <Stack.Screen
         name="Resultado"
         component={ResultadoScreen}
-        options={{ title: 'Dervalho', headerLeft: () => null, gestureEnabled: false }}
+        options={{
+          title: 'Dervalho',
+          // No back arrow: headerLeft hides the arrow of the app's own, headerBackVisible Android's.
+          headerLeft: () => null,
+          headerBackVisible: false,
+          gestureEnabled: false,
+        }}
       />
       <Stack.Screen
         name="Configuracao"
