@@ -133,12 +133,18 @@ export function AppDervalho() {
   );
 }
 
-let inicio: Promise<void> | undefined;
+let carga: Promise<void> | undefined;
 
-/** Loads the settings and styles the navigation bar, once per run. */
-function iniciar(): Promise<void> {
-  return (inicio ??= Config.carregar().then(() => estilizarBarraNavegacao(COR_APP)));
-}
+/** Loads the settings, once per run. */
+const carregarConfig = (): Promise<void> => (carga ??= Config.carregar());
+
+/**
+ * Loads the settings (once per run), then styles the navigation bar, on every mount of the root:
+ * Android mounts the root again when it recreates the activity (after a change of the font
+ * scale, for example), and the new activity draws the bar's buttons dark again.
+ */
+export const iniciar = (): Promise<void> =>
+  carregarConfig().then(() => estilizarBarraNavegacao(COR_APP));
 
 /**
  * The app's colour only, until `carregar` has settled; then `children`. A device store that
@@ -173,7 +179,7 @@ function Raiz() {
  * soon as the bundle runs); no screen exists before the settings are loaded.
  */
 export function main(): void {
-  void iniciar().catch(() => undefined);
+  void carregarConfig().catch(() => undefined);
   registerRootComponent(Raiz);
 }
 
