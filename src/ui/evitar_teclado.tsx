@@ -28,7 +28,12 @@ export function EvitarTeclado({
       style={[styles.area, style]}
       onLayout={() => area.current?.measureInWindow((_x, y) => setTopo(y))}
     >
-      <KeyboardAvoidingView behavior="height" keyboardVerticalOffset={topo} style={styles.area}>
+      <KeyboardAvoidingView
+        behavior="height"
+        keyboardVerticalOffset={topo}
+        style={styles.area}
+        testID="evitar-teclado"
+      >
         {children}
       </KeyboardAvoidingView>
     </View>
