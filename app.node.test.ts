@@ -130,6 +130,16 @@ describe('the generated Android project, on the device', () => {
     expect(tema).toMatch(/<item name="android:enforceNavigationBarContrast"[^>]*>false<\/item>/);
   });
 
+  it('paints the navigation bar in the app colour with white buttons before Android 10', async () => {
+    const atividade = await ler('app/src/main/java/app/coletor/dervalho/MainActivity.kt');
+    const criacao = atividade.slice(atividade.indexOf('super.onCreate('));
+    expect(criacao).toMatch(
+      /if \(Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.Q\) \{\n\s*window\.navigationBarColor = Color\.parseColor\("#8B2E2E"\)\n\s*WindowInsetsControllerCompat\(window, window\.decorView\)\.isAppearanceLightNavigationBars = false\n/,
+    );
+    expect(atividade).toContain('import android.graphics.Color');
+    expect(atividade).toContain('import androidx.core.view.WindowInsetsControllerCompat');
+  });
+
   it('keeps the light appearance in the device dark mode', async () => {
     expect(await ler('app/src/main/res/values/strings.xml')).toContain(
       '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',

@@ -65,6 +65,41 @@ function withLocalPtBr(config) {
   });
 }
 
+const MARCA_BARRA = '// coletor: navigation bar before Android 10';
+
+/**
+ * Before Android 10 the navigation bar cannot be transparent: React Native's edge to edge paints
+ * it with a translucent scrim and dark buttons, on every creation of the activity. The activity
+ * paints it in the app's colour with white buttons instead, each time it is created; the app's
+ * JavaScript leaves the bar alone on those versions.
+ */
+function withBarraNavegacaoAntiga(config) {
+  return withMainActivity(config, (config) => {
+    const atividade = config.modResults;
+    if (atividade.contents.includes(MARCA_BARRA)) return config;
+    const cor = config.primaryColor;
+    if (!/^#[0-9A-Fa-f]{6}$/.test(cor ?? '')) {
+      throw new Error('plugins/android.js: app.json needs primaryColor as #RRGGBB');
+    }
+    let codigo = AndroidConfig.CodeMod.addImports(
+      atividade.contents,
+      ['android.graphics.Color', 'androidx.core.view.WindowInsetsControllerCompat'],
+      false,
+    );
+    codigo = codigo.replace(
+      /^(\s*)super\.onCreate\([^)]*\)\s*$/m,
+      (linha, recuo) =>
+        `${linha}\n${recuo}${MARCA_BARRA}\n` +
+        `${recuo}if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) {\n` +
+        `${recuo}  window.navigationBarColor = Color.parseColor("${cor}")\n` +
+        `${recuo}  WindowInsetsControllerCompat(window, window.decorView).isAppearanceLightNavigationBars = false\n` +
+        `${recuo}}`,
+    );
+    atividade.contents = codigo;
+    return config;
+  });
+}
+
 const MARCA_ASSINATURA = '// coletor: release signing';
 // Names of the Gradle properties (or environment variables) that locate the release key.
 const PROPRIEDADES = {
@@ -129,4 +164,9 @@ function withAssinaturaRelease(config) {
 }
 
 module.exports = (config) =>
-  withPlugins(config, [withCameraOpcional, withLocalPtBr, withAssinaturaRelease]);
+  withPlugins(config, [
+    withCameraOpcional,
+    withLocalPtBr,
+    withBarraNavegacaoAntiga,
+    withAssinaturaRelease,
+  ]);
