@@ -1,9 +1,17 @@
-// Two projects: the app's code runs under the Expo preset; code that must reach a real
-// HTTP server on 127.0.0.1 (the client, the development server) runs under plain Node,
-// because the preset replaces the global fetch with a stub.
+// The app's code runs under the Expo preset; the screens run once more under its Android
+// preset, which resolves the `.android`/`.native` files and Platform.OS the device uses. Code
+// that must reach a real HTTP server on 127.0.0.1 (the client, the development server) runs
+// under plain Node, because the preset replaces the global fetch with a stub.
 const babelTransform = {
   '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
 };
+
+// The preset's list, plus the colour utilities, which ship ES modules only.
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@material))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
 
 module.exports = {
   projects: [
@@ -13,12 +21,18 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
-      // The preset's list, plus the colour utilities, which ship ES modules only.
-      transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@material))',
-        '/node_modules/react-native-reanimated/plugin/',
-        '/node_modules/@react-native/babel-preset/',
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: [
+        '<rootDir>/src/screens/**/*.test.tsx',
+        '<rootDir>/src/settings/**/*.test.tsx',
+        '<rootDir>/src/ui/**/*.test.tsx',
       ],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns,
     },
     {
       displayName: 'node',

@@ -14,3 +14,7 @@ jest.mock('expo-audio', () => ({
     seekTo: jest.fn(async () => {}),
   })),
 }));
+// A device with a back camera; a test of a device without one mocks it again.
+jest.mock('expo-device', () => ({
+  hasPlatformFeatureAsync: jest.fn(async (recurso) => recurso === 'android.hardware.camera'),
+}));

@@ -1,10 +1,17 @@
+import * as Device from 'expo-device';
+
 import type { CameraDisponivel, ClassificarFalha, PrepararLeitor } from './leitor_codigos.types';
 
 /** The device's scanner is bundled with the app and needs nothing before it scans. */
 export const prepararLeitor = (() => {}) satisfies PrepararLeitor;
 
-/** A device without a usable camera reports it when the camera view starts. */
-export const cameraDisponivel = (async () => true) satisfies CameraDisponivel;
+/**
+ * Android's package manager tells whether the device has a back-facing camera, the one the reader
+ * opens (`FEATURE_CAMERA`), without any permission. Without one the camera view would fail to
+ * start with a message that does not say why.
+ */
+export const cameraDisponivel = (() =>
+  Device.hasPlatformFeatureAsync('android.hardware.camera')) satisfies CameraDisponivel;
 
 /** The camera view reports a start-up failure with a message only. */
 export const classificarFalha = ((evento: unknown) => ({

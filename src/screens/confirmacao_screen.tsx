@@ -9,6 +9,7 @@ import { useResultado } from '../ui/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
+import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import { voltarParaLeitura, type PropsTela } from './rotas';
 
 /** Refusals after which the piece cannot be broken down here: back to read the next label. */
@@ -146,6 +147,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
         ItemSeparatorComponent={Divider}
       />
       {_rodape()}
+      <SumidouroTeclas />
     </View>
   );
 }

@@ -18,6 +18,7 @@ import {
 import { textoOpcao, useFolhaOpcoes } from '../ui/folha_opcoes';
 import { Icone } from '../ui/icone';
 import { useMontado } from '../ui/montado';
+import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import type { PropsTela } from './rotas';
 
 /** A row of the list with a key that stays unique when a `prodId` repeats in the tree. */
@@ -202,6 +203,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
         renderItem={({ item }) => _linha(item)}
       />
       {_rodape()}
+      <SumidouroTeclas />
       {folha}
     </View>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiException, ApiService, ResultadoLeitura } from '../server/api_service';
 import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
@@ -71,7 +72,7 @@ it('switches to typing mode and back, keeping the focus in the field', async () 
 it('sends the label trimmed and hands it, trimmed, to the breakdown', async () => {
   const { navegacao } = await abrirLeitura();
   lerEtiqueta.mockResolvedValue(aceita);
-  await ler('  ETQ-1\t\n');
+  await ler('  ETQ-1\t\u00a0');
   expect(lerEtiqueta).toHaveBeenCalledWith('ETQ-1');
   await waitFor(() => expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']));
   const corte = navegacao.getRootState()?.routes[2];
@@ -177,4 +178,67 @@ it('drops an answer that arrives after the screen was closed', async () => {
   await act(() => navegacao.goBack());
   await act(async () => resposta.resolver(aceita));
   expect(nomesDaPilha(navegacao)).toEqual(['Inicio']);
+});
+
+describe('a reader that types the ending as a character', () => {
+  test.each([
+    ['a line feed', 'ETQ-1\n'],
+    ['a carriage return', ' ETQ-1 \r'],
+    ['a carriage return and line feed', 'ETQ-1\r\n'],
+  ])(
+    'sends the label before %s, as Enter does, and never shows the break',
+    async (_caso, texto) => {
+      const { navegacao } = await abrirLeitura();
+      const resposta = pendente<ResultadoLeitura>();
+      lerEtiqueta.mockReturnValue(resposta.promessa);
+      await fireEvent.changeText(campo(), texto);
+      expect(lerEtiqueta).toHaveBeenCalledTimes(1);
+      expect(lerEtiqueta).toHaveBeenCalledWith('ETQ-1');
+      expect(campo().props.value).not.toMatch(/[\r\n]/);
+      await act(async () => resposta.resolver(aceita));
+      await waitFor(() => expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']));
+    },
+  );
+
+  it('sends nothing more for the second half of a CR LF typed apart', async () => {
+    await abrirLeitura();
+    const resposta = pendente<ResultadoLeitura>();
+    lerEtiqueta.mockReturnValue(resposta.promessa);
+    await fireEvent.changeText(campo(), 'ETQ-1\r');
+    await fireEvent.changeText(campo(), 'ETQ-1\n');
+    expect(lerEtiqueta).toHaveBeenCalledTimes(1);
+    await act(async () => resposta.resolver(new ResultadoLeitura('X', 'Recusada.')));
+    expect(await screen.findByRole('alert')).toHaveAccessibleName('Recusada.');
+    expect(campo()).toHaveDisplayValue('');
+  });
+
+  it('sends nothing for a break alone, and keeps the field empty', async () => {
+    await abrirLeitura();
+    await fireEvent.changeText(campo(), '\n');
+    expect(lerEtiqueta).not.toHaveBeenCalled();
+    expect(campo()).toHaveDisplayValue('');
+  });
+});
+
+describe('the focus when the screen is shown again', () => {
+  it('comes back to the field when a screen above it closes', async () => {
+    const { navegacao } = await abrirLeitura();
+    await act(() => navegacao.navigate('Configuracao', {}));
+    foco.perder();
+    await act(() => navegacao.goBack());
+    await waitFor(() => expect(foco.atual()).toBe('Etiqueta'));
+  });
+
+  it('comes back to the field when the app returns to the foreground', async () => {
+    const ouvintes: ((estado: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, ouvinte) => {
+      ouvintes.push(ouvinte);
+      return { remove: () => undefined };
+    });
+    await abrirLeitura();
+    foco.perder();
+    await act(async () => ouvintes.forEach((ouvir) => ouvir('background')));
+    await act(async () => ouvintes.forEach((ouvir) => ouvir('active')));
+    await waitFor(() => expect(foco.atual()).toBe('Etiqueta'));
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
 import {
   ActivityIndicator,
@@ -14,6 +14,7 @@ import { aparar } from '../model/texto';
 import { sinalizar } from '../platform/sinais';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { abrirEAguardar, useResultado } from '../ui/aguardar';
+import { useAoVoltar } from '../ui/ao_voltar';
 import { MODO_LEITOR, MODO_TECLADO, useFocar } from '../ui/campo_leitor';
 import {
   BRANCO,
@@ -99,9 +100,21 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     if (montado.current) _terminar(undefined);
   };
 
-  useEffect(() => {
-    _focar();
-  }, [_focar]);
+  // On Android the frame that `_focar` waits for can come before the screen is shown again.
+  useAoVoltar(_focar);
+
+  // Some readers type the ending as a character instead of pressing Enter: a line break ends the
+  // label as Enter does, and never becomes part of it.
+  const _digitar = (texto: string) => {
+    const quebra = texto.search(/[\r\n]/);
+    if (quebra < 0) {
+      setCampoEtiqueta(texto);
+      return;
+    }
+    const etiqueta = texto.slice(0, quebra);
+    setCampoEtiqueta(etiqueta);
+    void _ler(etiqueta);
+  };
 
   useLayoutEffect(() => {
     const dica = _teclado ? 'Usar leitor' : 'Digitar';
@@ -137,7 +150,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
         accessibilityLabel="Etiqueta"
         placeholder={_teclado ? 'Digite o conteudo do QR Code' : 'Aguardando leitura...'}
         value={_campoEtiqueta}
-        onChangeText={setCampoEtiqueta}
+        onChangeText={_digitar}
         onSubmitEditing={(e: Submissao) => void _ler(e.nativeEvent.text)}
         // The field keeps the focus on Enter, so the reader's next label always lands in it.
         // Android reads submitBehavior; react-native-web only blurOnSubmit.

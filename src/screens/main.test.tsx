@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import * as NavigationBar from 'expo-navigation-bar';
 import { Text } from 'react-native';
 
-import { AposCarregar } from './main';
+import { Config } from '../server/config';
+import { AposCarregar, iniciar } from './main';
 
 function carga() {
   let resolver!: () => void;
@@ -30,4 +32,23 @@ it.each([
   expect(screen.queryByText('app')).toBeNull();
   await act(async () => concluir(c));
   expect(screen.getByText('app')).toBeOnTheScreen();
+});
+
+it('loads the settings once, and styles the navigation bar each time the root is mounted', async () => {
+  // Android mounts the root again when it recreates the activity, whose bar starts dark again.
+  const carregar = jest.spyOn(Config, 'carregar').mockResolvedValue(undefined);
+  const estilo = jest.mocked(NavigationBar.setStyle);
+  estilo.mockClear();
+  for (const vez of [1, 2]) {
+    const { unmount } = await render(
+      <AposCarregar carregar={iniciar}>
+        <Text>app</Text>
+      </AposCarregar>,
+    );
+    expect(await screen.findByText('app')).toBeOnTheScreen();
+    expect(estilo).toHaveBeenCalledTimes(vez);
+    expect(estilo).toHaveBeenLastCalledWith('light');
+    await unmount();
+  }
+  expect(carregar).toHaveBeenCalledTimes(1);
 });

@@ -94,7 +94,13 @@ export function Navegador() {
       <Stack.Screen
         name="Resultado"
         component={ResultadoScreen}
-        options={{ title: 'Dervalho', headerLeft: () => null, gestureEnabled: false }}
+        options={{
+          title: 'Dervalho',
+          // No back arrow: headerLeft hides the arrow of the app's own, headerBackVisible Android's.
+          headerLeft: () => null,
+          headerBackVisible: false,
+          gestureEnabled: false,
+        }}
       />
       <Stack.Screen
         name="Configuracao"
@@ -139,12 +145,18 @@ export function AppDervalho() {
   );
 }
 
-let inicio: Promise<void> | undefined;
+let carga: Promise<void> | undefined;
 
-/** Loads the settings and styles the navigation bar, once per run. */
-function iniciar(): Promise<void> {
-  return (inicio ??= Config.carregar().then(() => estilizarBarraNavegacao(COR_APP)));
-}
+/** Loads the settings, once per run. */
+const carregarConfig = (): Promise<void> => (carga ??= Config.carregar());
+
+/**
+ * Loads the settings (once per run), then styles the navigation bar, on every mount of the root:
+ * Android mounts the root again when it recreates the activity (after a change of the font
+ * scale, for example), and the new activity draws the bar's buttons dark again.
+ */
+export const iniciar = (): Promise<void> =>
+  carregarConfig().then(() => estilizarBarraNavegacao(COR_APP));
 
 /**
  * The app's colour only, until `carregar` has settled; then `children`. A device store that
@@ -179,7 +191,7 @@ function Raiz() {
  * soon as the bundle runs); no screen exists before the settings are loaded.
  */
 export function main(): void {
-  void iniciar().catch(() => undefined);
+  void carregarConfig().catch(() => undefined);
   registerRootComponent(Raiz);
 }
 

@@ -63,10 +63,24 @@ it('lists the generated products in the order of the answer, weights with a comm
   expect(screen.getByText('PRODUTOS GERADOS')).toBeOnTheScreen();
 });
 
-it('has no back arrow', async () => {
+type NoRenderizado = { type: string; props: Record<string, unknown>; children: unknown };
+
+/** The native title-bar settings of every screen on the stack, bottom first. */
+function barrasNativas(no: unknown, achadas: NoRenderizado[] = []): NoRenderizado[] {
+  if (Array.isArray(no)) no.forEach((filho) => barrasNativas(filho, achadas));
+  else if (no !== null && typeof no === 'object') {
+    const elemento = no as NoRenderizado;
+    if (elemento.type === 'RNSScreenStackHeaderConfig') achadas.push(elemento);
+    barrasNativas(elemento.children, achadas);
+  }
+  return achadas;
+}
+
+it('has no back arrow, neither its own nor the one Android draws', async () => {
   await abrirResultado();
   await screen.findByText('Dervalho gravado');
   expect(screen.queryByRole('button', { name: 'Voltar' })).not.toBeOnTheScreen();
+  expect(barrasNativas(screen.toJSON()).at(-1)?.props.hideBackButton).toBe(true);
 });
 
 type Navegacao = Awaited<ReturnType<typeof abrirResultado>>['navegacao'];

@@ -8,6 +8,7 @@ import type { ItemGerado } from '../server/api_service';
 import { Config } from '../server/config';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { Icone } from '../ui/icone';
+import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import { voltarParaLeitura, type PropsTela } from './rotas';
 
 /** What a successful save generated, and the way on to the next label or home. */
@@ -79,6 +80,7 @@ export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
           Inicio
         </Button>
       </View>
+      <SumidouroTeclas />
     </View>
   );
 }

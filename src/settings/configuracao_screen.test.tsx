@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
-import { StyleSheet } from 'react-native';
+import { Keyboard, Platform, StyleSheet, type KeyboardEvent } from 'react-native';
 
 import { ApiException, ApiService } from '../server/api_service';
 import { Config } from '../server/config';
@@ -311,6 +311,51 @@ describe('ConfiguracaoScreen', () => {
     const outras = [MENSAGEM_URL, MENSAGEM_TOKEN, MENSAGEM_TERMINAL].filter((m) => m !== propria);
     for (const mensagem of outras) expect(screen.getByText(mensagem)).toBeOnTheScreen();
   });
+
+  // A scanned code ends with Enter: the focus must stay in the field, or Android hands it to a
+  // button of the bar that the next scan's Enter presses.
+  it.each(['Servidor', 'Token', 'Terminal'] as const)(
+    'keeps the focus in %s on Enter, and Enter saves and tests nothing',
+    async (nome) => {
+      await abrirConfiguracao();
+      expect(campo(nome).props).toMatchObject({ submitBehavior: 'submit', blurOnSubmit: false });
+      await preencher(validos);
+      await fireEvent(campo(nome), 'submitEditing', { nativeEvent: { text: validos[nome] } });
+      expect(await gravados()).toEqual(nadaGravado);
+      expect(testarConexao).not.toHaveBeenCalled();
+    },
+  );
+
+  // With edge to edge the window keeps its size under the on-screen keyboard: the form's area
+  // must get shorter by the part that the keyboard covers, so that the focused field scrolls
+  // into sight above it.
+  (Platform.OS === 'android' ? it : it.skip)(
+    'shortens the form by the part of it that the on-screen keyboard covers',
+    async () => {
+      const ouvintes = new Map<string, (evento: KeyboardEvent) => void>();
+      const original = Keyboard.addListener.bind(Keyboard);
+      jest.spyOn(Keyboard, 'addListener').mockImplementation((evento, ouvinte) => {
+        ouvintes.set(evento, ouvinte as (evento: KeyboardEvent) => void);
+        return original(evento, ouvinte);
+      });
+      await abrirConfiguracao();
+      const area = screen.getByTestId('evitar-teclado');
+      await fireEvent(area, 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
+      });
+      const mostrar = ouvintes.get('keyboardDidShow');
+      const teclado = { screenX: 0, screenY: 400, width: 360, height: 300 };
+      await act(async () =>
+        mostrar?.({ endCoordinates: teclado, startCoordinates: teclado, duration: 0 } as never),
+      );
+      await waitFor(() =>
+        expect(StyleSheet.flatten(screen.getByTestId('evitar-teclado').props.style).height).toBe(
+          400,
+        ),
+      );
+    },
+  );
 
   describe('reading the token with the camera', () => {
     async function lerComCamera() {

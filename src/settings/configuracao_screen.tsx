@@ -18,8 +18,16 @@ import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { Config, lerTerminal } from '../server/config';
 import { abrirEAguardar, useResultado } from '../ui/aguardar';
 import { BRANCO, CINZA_TEXTO } from '../ui/cores';
+import { EvitarTeclado } from '../ui/evitar_teclado';
 import { useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
+
+/**
+ * Enter in a field (the built-in reader ends every code with it) leaves the focus where it is: by
+ * default the field lets it go and Android hands it to another control, a button that the next
+ * Enter would press. Android reads submitBehavior, react-native-web only blurOnSubmit.
+ */
+const ENTER_FICA = { submitBehavior: 'submit', blurOnSubmit: false } as const;
 
 /** How long a message of this screen stays in the message bar. */
 const DURACAO_MENSAGEM = 3000;
@@ -179,6 +187,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
           keyboardType="url"
           autoCapitalize="none"
           autoCorrect={false}
+          {...ENTER_FICA}
           error={_erroUrl !== undefined}
           style={styles.campo}
         />
@@ -204,6 +213,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
             autoCorrect={false}
             autoComplete="off"
             spellCheck={false}
+            {...ENTER_FICA}
             error={_erroToken !== undefined}
             style={[styles.campo, styles.campoToken]}
           />
@@ -233,6 +243,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
             if (_erroTerminal !== undefined) setErroTerminal(undefined);
           }}
           keyboardType="numeric"
+          {...ENTER_FICA}
           error={_erroTerminal !== undefined}
           style={styles.campo}
         />
@@ -241,11 +252,11 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
   );
 
   return (
-    <View style={styles.tela}>
+    <EvitarTeclado style={styles.tela}>
       {_barraBotoes()}
       <Divider />
       {_formulario()}
-    </View>
+    </EvitarTeclado>
   );
 }
 

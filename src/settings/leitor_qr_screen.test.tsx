@@ -45,7 +45,15 @@ jest.mock('expo-camera', () => {
   };
 });
 
+// Whether the device says it has a back camera (Android's package manager).
+const mockDispositivo = { temCamera: true };
+jest.mock('expo-device', () => ({
+  hasPlatformFeatureAsync: async (recurso: string) =>
+    recurso === 'android.hardware.camera' && mockDispositivo.temCamera,
+}));
+
 beforeEach(() => {
+  mockDispositivo.temCamera = true;
   mockCamera.props = undefined;
   mockCamera.montagens = 0;
   Object.assign(mockPermissao, { inicial: 'undetermined', resposta: 'granted', pedidos: 0 });
@@ -170,6 +178,14 @@ describe('LeitorQrScreen', () => {
     expect(await screen.findByText('Camera permission denied.')).toBeOnTheScreen();
     expect(screen.queryByTestId('camera')).not.toBeOnTheScreen();
     expect(nomesDaPilha(navegacao)).toEqual(['Inicio', 'Configuracao', 'LeitorQr']);
+  });
+
+  it('tells a device without a camera that it cannot scan, without asking for the permission', async () => {
+    mockDispositivo.temCamera = false;
+    await abrirLeitor();
+    expect(await screen.findByText('Scanning is not supported on this device.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera')).not.toBeOnTheScreen();
+    expect(mockPermissao.pedidos).toBe(0);
   });
 
   it('shows a camera that cannot start, with the detail the platform gave', async () => {

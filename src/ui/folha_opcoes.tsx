@@ -13,6 +13,7 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NoDervalho, OpcaoDervalho } from '../model/dervalho';
+import { SumidouroTeclas } from './sumidouro_teclas';
 import { AZUL_OPCAO, AZUL_OPCAO_FUNDO, BRANCO, CINZA_BORDA, CINZA_TEXTO, FUNDO_VEU } from './cores';
 
 /** The number of an option, as the tree carries it. */
@@ -170,6 +171,7 @@ function Folha({
           Cancelar
         </Button>
       </Animated.View>
+      <SumidouroTeclas />
     </View>
   );
 }

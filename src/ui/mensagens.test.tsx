@@ -32,7 +32,8 @@ it('shows a message that comes while another is shown after it, each in its colo
       </Provedores>
     </SafeAreaProvider>,
   );
-  await fireEvent.press(screen.getByRole('button', { name: 'mostrar' }));
+  // React Native's own Button writes its title in capitals on Android.
+  await fireEvent.press(screen.getByRole('button', { name: /^mostrar$/i }));
   expect(corDeFundo(screen.getByText('Primeira'))).toBe(VERMELHO_ERRO);
   expect(screen.queryByText('Segunda')).not.toBeOnTheScreen();
 
