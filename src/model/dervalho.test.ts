@@ -4,6 +4,7 @@ import {
   EstadoCorte,
   formatarPeso,
   Leitura,
+  type LinhaCorte,
   NoDervalho,
   OpcaoDervalho,
 } from './dervalho';
@@ -397,6 +398,27 @@ describe('rows, weights and cuts', () => {
     expect(resumo(estado)).toEqual([[2, 0, true, 10]]);
     expect(estado.gerados()).toEqual([]);
     expect(estado.etapas).toBe(2);
+  });
+
+  it('lists every row once, with no gap, for many rows per opened product and for none', () => {
+    const nove = Array.from({ length: 9 }, (_, k) => no(10 + k, 10));
+    const a = no(2, 50, op(undefined, ...nove));
+    const d = no(4, 50, op(undefined, no(5)));
+    const e = no(6, 50, op(undefined, no(7)));
+    const estado = new EstadoCorte(arvore(1, op(undefined, a, no(3, 50, op(1, d, e)))), 10);
+    const semVazios = (lista: LinhaCorte[]) => {
+      expect(Object.keys(lista)).toHaveLength(lista.length);
+      return lista.map((l) => Number(l.no.prodId));
+    };
+    estado.abrir(a);
+    expect(semVazios(estado.linhas())).toEqual([2, ...nove.map((n) => Number(n.prodId)), 3]);
+    expect(semVazios(estado.gerados())).toEqual([...nove.map((n) => Number(n.prodId)), 3]);
+    // Opened below a closed product: in `abertos`, but no row of theirs is shown.
+    estado.fechar(a);
+    estado.abrir(d);
+    estado.abrir(e);
+    expect(semVazios(estado.linhas())).toEqual([2, 3]);
+    expect(semVazios(estado.gerados())).toEqual([2, 3]);
   });
 });
 

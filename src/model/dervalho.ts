@@ -283,16 +283,12 @@ export class EstadoCorte {
 
   /** The visible rows in display order: depth-first, each row followed by its breakdown. */
   linhas(): LinhaCorte[] {
-    const linhas: LinhaCorte[] = [];
-    this._percorrerLinhas(linhas, true);
-    return linhas;
+    return this._percorrerLinhas(true);
   }
 
   /** The rows that are not broken down further: the products the breakdown generates. */
   gerados(): LinhaCorte[] {
-    const linhas: LinhaCorte[] = [];
-    this._percorrerLinhas(linhas, false);
-    return linhas;
+    return this._percorrerLinhas(false);
   }
 
   /** The number of open rows plus one, for the breakdown of the piece itself. */
@@ -341,10 +337,16 @@ export class EstadoCorte {
    * The walk behind `linhas` and `gerados`: the open part of the tree in display order, with the
    * weight of every row, on a stack of its own so that no depth can overflow the call stack.
    * `todas` false keeps only the rows that are not open.
+   *
+   * The list is made with room for its rows before the walk: filled from empty, it is grown and
+   * copied again and again, and those copies were a fifth of what a walk of a large tree
+   * allocated. The room is the root's children and four rows for every opened product, a usual
+   * breakdown; a walk that finds more rows grows the list from there, one that finds fewer cuts
+   * it to its length.
    */
-  private _percorrerLinhas(linhas: LinhaCorte[], todas: boolean): void {
+  private _percorrerLinhas(todas: boolean): LinhaCorte[] {
     const ativaRaiz = this.opcaoAtiva(this.raiz);
-    if (ativaRaiz === undefined) return;
+    if (ativaRaiz === undefined) return [];
     const abertos = this.abertos;
     const escolhas = this.escolhas;
     // Indexed by depth, for every open row above the current one: its siblings, the position
@@ -359,9 +361,11 @@ export class EstadoCorte {
     let pesoPai = arredondar3(this.peso);
     let soma = 0;
     let nivel = 0;
+    const linhas: LinhaCorte[] = new Array(filhos.length + 4 * abertos.size);
+    let k = 0;
     for (;;) {
       if (i === n) {
-        if (nivel === 0) return;
+        if (nivel === 0) break;
         nivel--;
         filhos = pilhaFilhos[nivel]!;
         n = filhos.length;
@@ -388,10 +392,10 @@ export class EstadoCorte {
             ? opcoes[0]
             : emVigor(opcoes, escolhas.get(filho.prodId));
       if (ativa === undefined) {
-        linhas.push(new LinhaCorte(filho, nivel, false, peso));
+        linhas[k++] = new LinhaCorte(filho, nivel, false, peso);
         continue;
       }
-      if (todas) linhas.push(new LinhaCorte(filho, nivel, true, peso));
+      if (todas) linhas[k++] = new LinhaCorte(filho, nivel, true, peso);
       pilhaFilhos[nivel] = filhos;
       pilhaPosicao[nivel] = i;
       pilhaPeso[nivel] = pesoPai;
@@ -403,6 +407,8 @@ export class EstadoCorte {
       soma = 0;
       nivel++;
     }
+    linhas.length = k;
+    return linhas;
   }
 
   /**
