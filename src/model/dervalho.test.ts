@@ -420,6 +420,32 @@ describe('rows, weights and cuts', () => {
     expect(semVazios(estado.linhas())).toEqual([2, 3]);
     expect(semVazios(estado.gerados())).toEqual([2, 3]);
   });
+
+  // b2 shares b's prodId; x lies below e, which is never opened.
+  test.each([
+    ['in display order', 'abcd'],
+    ['from the bottom up', 'dcba'],
+    ['shuffled', 'cadb'],
+    ['after a product that is not shown', 'xabcd'],
+    ['with the shared prodId opened through its second node', 'axcdy'],
+  ])('derives the same views whatever the order of opening: %s', (_caso, ordem) => {
+    const b = no(3, 50, op(undefined, no(30)));
+    const b2 = no(3, 50, op(undefined, no(31)));
+    const x = no(7, 50, op(undefined, no(70)));
+    const c = no(4, 50, op(undefined, no(40)));
+    const a = no(2, 25, op(undefined, b, c));
+    const d = no(5, 25, op(undefined, no(50, 50), b2));
+    const e = no(6, 25, op(undefined, x, no(60)));
+    const nos: Record<string, NoDervalho> = { a, b, c, d, x, y: b2 };
+    const estado = new EstadoCorte(arvore(1, op(undefined, a, d, e)), 10);
+    for (const letra of ordem) estado.abrir(nos[letra]!);
+    const ids = (lista: { no: NoDervalho }[]) => lista.map((l) => Number(l.no.prodId));
+    expect(ids(estado.linhas())).toEqual([2, 3, 30, 4, 40, 5, 50, 3, 31, 6]);
+    expect(ids(estado.linhas().filter((l) => l.aberto))).toEqual([2, 3, 4, 5, 3]);
+    expect(ids(estado.gerados())).toEqual([30, 40, 50, 31, 6]);
+    expect(estado.etapas).toBe(6);
+    expect(cortes(estado)).toEqual([2, 3, 4, 5, 3].map((id) => [id, undefined]));
+  });
 });
 
 describe('arredondar3', () => {

@@ -343,6 +343,15 @@ export class EstadoCorte {
    * allocated. The room is the root's children and four rows for every opened product, a usual
    * breakdown; a walk that finds more rows grows the list from there, one that finds fewer cuts
    * it to its length.
+   *
+   * A lookup in `abertos` hashes a bigint and compares it with the keys it finds, some ten times
+   * the cost of comparing two bigints, and lookups were the larger part of a walk's time. The
+   * set keeps the order in which products were opened, and `completo` and an operator opening
+   * from the top both open them in display order. So the walk reads the set along with itself:
+   * a product whose `prodId` equals the next one of the set is open, and only a product that
+   * differs is looked up. An equal `prodId` is a member whatever the order, and any other is
+   * looked up, so the rows are always the same; a set out of display order only brings the walk
+   * back to one lookup per product.
    */
   private _percorrerLinhas(todas: boolean): LinhaCorte[] {
     const ativaRaiz = this.opcaoAtiva(this.raiz);
@@ -363,6 +372,9 @@ export class EstadoCorte {
     let nivel = 0;
     const linhas: LinhaCorte[] = new Array(filhos.length + 4 * abertos.size);
     let k = 0;
+    // The opened products in the order they were opened, read along with the walk (see below).
+    const ordem = abertos.values();
+    let seguinte: bigint | undefined = ordem.next().value;
     for (;;) {
       if (i === n) {
         if (nivel === 0) break;
@@ -385,12 +397,19 @@ export class EstadoCorte {
       }
       // No child is the root node itself (the tree has no cycles): open means in `abertos`.
       const opcoes = filho.opcoes;
-      const ativa =
-        opcoes.length === 0 || !abertos.has(filho.prodId)
-          ? undefined
-          : opcoes.length === 1
-            ? opcoes[0]
-            : emVigor(opcoes, escolhas.get(filho.prodId));
+      let ativa: OpcaoDervalho | undefined;
+      if (opcoes.length > 0) {
+        let aberto: boolean;
+        if (filho.prodId === seguinte) {
+          aberto = true;
+          seguinte = ordem.next().value;
+        } else {
+          aberto = abertos.has(filho.prodId);
+        }
+        if (aberto) {
+          ativa = opcoes.length === 1 ? opcoes[0] : emVigor(opcoes, escolhas.get(filho.prodId));
+        }
+      }
       if (ativa === undefined) {
         linhas[k++] = new LinhaCorte(filho, nivel, false, peso);
         continue;
@@ -413,8 +432,9 @@ export class EstadoCorte {
 
   /**
    * The walk behind `etapas` and `cortes`: the same rows as `_percorrerLinhas` without their
-   * weights, which no open flag depends on. Appends the cut of every open row to `cortes` when
-   * given and returns the number of open rows.
+   * weights, which no open flag depends on, reading `abertos` along with the walk in the same
+   * way. Appends the cut of every open row to `cortes` when given and returns the number of open
+   * rows.
    */
   private _percorrerAbertas(cortes: Corte[] | undefined): number {
     const ativaRaiz = this.opcaoAtiva(this.raiz);
@@ -428,6 +448,8 @@ export class EstadoCorte {
     let i = 0;
     let nivel = 0;
     let abertas = 0;
+    const ordem = abertos.values();
+    let seguinte: bigint | undefined = ordem.next().value;
     for (;;) {
       if (i === n) {
         if (nivel === 0) return abertas;
@@ -440,7 +462,9 @@ export class EstadoCorte {
       const filho = filhos[i]!;
       i++;
       const opcoes = filho.opcoes;
-      if (opcoes.length === 0 || !abertos.has(filho.prodId)) continue;
+      if (opcoes.length === 0) continue;
+      if (filho.prodId === seguinte) seguinte = ordem.next().value;
+      else if (!abertos.has(filho.prodId)) continue;
       let ativa: OpcaoDervalho | undefined;
       let numero: bigint | undefined;
       if (opcoes.length === 1) {
