@@ -446,6 +446,37 @@ describe('rows, weights and cuts', () => {
     expect(estado.etapas).toBe(6);
     expect(cortes(estado)).toEqual([2, 3, 4, 5, 3].map((id) => [id, undefined]));
   });
+
+  // Every product has two options; h lies below g, which is never opened, and r is the root.
+  // A product is chosen after those above it, as choosing a product clears below it.
+  test.each([
+    ['in display order', 'rabc'],
+    ['out of display order', 'racb'],
+    ['after a choice that is not shown', 'rhabc'],
+    ['after one not shown, out of order', 'rahcb'],
+  ])('finds the same choices whatever the order they were made in: %s', (_caso, ordem) => {
+    const duas = (id: number, ...filhos: NoDervalho[]) =>
+      no(id, 50, op(1, no(id * 10)), op(2, ...filhos));
+    const c = duas(4, no(40));
+    const b = duas(3, no(30));
+    const h = duas(8, no(80));
+    const a = duas(2, b, c);
+    const g = duas(7, h);
+    const raiz = new NoDervalho(1n, 'P1', 0, [op(1, no(9)), op(2, a, g)]);
+    const nos: Record<string, NoDervalho> = { r: raiz, a, b, c, h };
+    const estado = new EstadoCorte(raiz, 10);
+    for (const letra of ordem) estado.abrir(nos[letra]!, { opcao: 2n });
+    expect(resumo(estado).map(([id, , aberto]) => [id, aberto])).toEqual([
+      [2, true],
+      [3, true],
+      [30, false],
+      [4, true],
+      [40, false],
+      [7, false],
+    ]);
+    expect(cortes(estado)).toEqual([1, 2, 3, 4].map((id) => [id, 2n]));
+    expect(estado.etapas).toBe(4);
+  });
 });
 
 describe('arredondar3', () => {

@@ -351,7 +351,8 @@ export class EstadoCorte {
    * a product whose `prodId` equals the next one of the set is open, and only a product that
    * differs is looked up. An equal `prodId` is a member whatever the order, and any other is
    * looked up, so the rows are always the same; a set out of display order only brings the walk
-   * back to one lookup per product.
+   * back to one lookup per product. The choices of products with several options are read from
+   * `escolhas` in the same way, after the root's, which is recorded before any below it.
    */
   private _percorrerLinhas(todas: boolean): LinhaCorte[] {
     const ativaRaiz = this.opcaoAtiva(this.raiz);
@@ -372,9 +373,18 @@ export class EstadoCorte {
     let nivel = 0;
     const linhas: LinhaCorte[] = new Array(filhos.length + 4 * abertos.size);
     let k = 0;
-    // The opened products in the order they were opened, read along with the walk (see below).
+    // The opened products and the choices in the order they were recorded, read along with the
+    // walk (see above); the root's choice is not met in the walk.
     const ordem = abertos.values();
     let seguinte: bigint | undefined = ordem.next().value;
+    const chaves = escolhas.keys();
+    const numeros = escolhas.values();
+    let chave: bigint | undefined = chaves.next().value;
+    let numero: bigint | undefined = numeros.next().value;
+    if (chave === this.raiz.prodId) {
+      chave = chaves.next().value;
+      numero = numeros.next().value;
+    }
     for (;;) {
       if (i === n) {
         if (nivel === 0) break;
@@ -406,8 +416,14 @@ export class EstadoCorte {
         } else {
           aberto = abertos.has(filho.prodId);
         }
-        if (aberto) {
-          ativa = opcoes.length === 1 ? opcoes[0] : emVigor(opcoes, escolhas.get(filho.prodId));
+        if (aberto && opcoes.length === 1) {
+          ativa = opcoes[0];
+        } else if (aberto && filho.prodId === chave) {
+          ativa = emVigor(opcoes, numero);
+          chave = chaves.next().value;
+          numero = numeros.next().value;
+        } else if (aberto) {
+          ativa = emVigor(opcoes, escolhas.get(filho.prodId));
         }
       }
       if (ativa === undefined) {
