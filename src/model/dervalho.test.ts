@@ -4,6 +4,7 @@ import {
   EstadoCorte,
   formatarPeso,
   Leitura,
+  type LinhaCorte,
   NoDervalho,
   OpcaoDervalho,
 } from './dervalho';
@@ -397,6 +398,84 @@ describe('rows, weights and cuts', () => {
     expect(resumo(estado)).toEqual([[2, 0, true, 10]]);
     expect(estado.gerados()).toEqual([]);
     expect(estado.etapas).toBe(2);
+  });
+
+  it('lists every row once, with no gap, for many rows per opened product and for none', () => {
+    const nove = Array.from({ length: 9 }, (_, k) => no(10 + k, 10));
+    const a = no(2, 50, op(undefined, ...nove));
+    const d = no(4, 50, op(undefined, no(5)));
+    const e = no(6, 50, op(undefined, no(7)));
+    const estado = new EstadoCorte(arvore(1, op(undefined, a, no(3, 50, op(1, d, e)))), 10);
+    const semVazios = (lista: LinhaCorte[]) => {
+      expect(Object.keys(lista)).toHaveLength(lista.length);
+      return lista.map((l) => Number(l.no.prodId));
+    };
+    estado.abrir(a);
+    expect(semVazios(estado.linhas())).toEqual([2, ...nove.map((n) => Number(n.prodId)), 3]);
+    expect(semVazios(estado.gerados())).toEqual([...nove.map((n) => Number(n.prodId)), 3]);
+    // Opened below a closed product: in `abertos`, but no row of theirs is shown.
+    estado.fechar(a);
+    estado.abrir(d);
+    estado.abrir(e);
+    expect(semVazios(estado.linhas())).toEqual([2, 3]);
+    expect(semVazios(estado.gerados())).toEqual([2, 3]);
+  });
+
+  // b2 shares b's prodId; x lies below e, which is never opened.
+  test.each([
+    ['in display order', 'abcd'],
+    ['from the bottom up', 'dcba'],
+    ['shuffled', 'cadb'],
+    ['after a product that is not shown', 'xabcd'],
+    ['with the shared prodId opened through its second node', 'axcdy'],
+  ])('derives the same views whatever the order of opening: %s', (_caso, ordem) => {
+    const b = no(3, 50, op(undefined, no(30)));
+    const b2 = no(3, 50, op(undefined, no(31)));
+    const x = no(7, 50, op(undefined, no(70)));
+    const c = no(4, 50, op(undefined, no(40)));
+    const a = no(2, 25, op(undefined, b, c));
+    const d = no(5, 25, op(undefined, no(50, 50), b2));
+    const e = no(6, 25, op(undefined, x, no(60)));
+    const nos: Record<string, NoDervalho> = { a, b, c, d, x, y: b2 };
+    const estado = new EstadoCorte(arvore(1, op(undefined, a, d, e)), 10);
+    for (const letra of ordem) estado.abrir(nos[letra]!);
+    const ids = (lista: { no: NoDervalho }[]) => lista.map((l) => Number(l.no.prodId));
+    expect(ids(estado.linhas())).toEqual([2, 3, 30, 4, 40, 5, 50, 3, 31, 6]);
+    expect(ids(estado.linhas().filter((l) => l.aberto))).toEqual([2, 3, 4, 5, 3]);
+    expect(ids(estado.gerados())).toEqual([30, 40, 50, 31, 6]);
+    expect(estado.etapas).toBe(6);
+    expect(cortes(estado)).toEqual([2, 3, 4, 5, 3].map((id) => [id, undefined]));
+  });
+
+  // Every product has two options; h lies below g, which is never opened, and r is the root.
+  // A product is chosen after those above it, as choosing a product clears below it.
+  test.each([
+    ['in display order', 'rabc'],
+    ['out of display order', 'racb'],
+    ['after a choice that is not shown', 'rhabc'],
+    ['after one not shown, out of order', 'rahcb'],
+  ])('finds the same choices whatever the order they were made in: %s', (_caso, ordem) => {
+    const duas = (id: number, ...filhos: NoDervalho[]) =>
+      no(id, 50, op(1, no(id * 10)), op(2, ...filhos));
+    const c = duas(4, no(40));
+    const b = duas(3, no(30));
+    const h = duas(8, no(80));
+    const a = duas(2, b, c);
+    const g = duas(7, h);
+    const raiz = new NoDervalho(1n, 'P1', 0, [op(1, no(9)), op(2, a, g)]);
+    const nos: Record<string, NoDervalho> = { r: raiz, a, b, c, h };
+    const estado = new EstadoCorte(raiz, 10);
+    for (const letra of ordem) estado.abrir(nos[letra]!, { opcao: 2n });
+    expect(resumo(estado).map(([id, , aberto]) => [id, aberto])).toEqual([
+      [2, true],
+      [3, true],
+      [30, false],
+      [4, true],
+      [40, false],
+      [7, false],
+    ]);
+    expect(cortes(estado)).toEqual([1, 2, 3, 4].map((id) => [id, 2n]));
+    expect(estado.etapas).toBe(4);
   });
 });
 

@@ -283,16 +283,12 @@ export class EstadoCorte {
 
   /** The visible rows in display order: depth-first, each row followed by its breakdown. */
   linhas(): LinhaCorte[] {
-    const linhas: LinhaCorte[] = [];
-    this._percorrerLinhas(linhas, true);
-    return linhas;
+    return this._percorrerLinhas(true);
   }
 
   /** The rows that are not broken down further: the products the breakdown generates. */
   gerados(): LinhaCorte[] {
-    const linhas: LinhaCorte[] = [];
-    this._percorrerLinhas(linhas, false);
-    return linhas;
+    return this._percorrerLinhas(false);
   }
 
   /** The number of open rows plus one, for the breakdown of the piece itself. */
@@ -341,10 +337,26 @@ export class EstadoCorte {
    * The walk behind `linhas` and `gerados`: the open part of the tree in display order, with the
    * weight of every row, on a stack of its own so that no depth can overflow the call stack.
    * `todas` false keeps only the rows that are not open.
+   *
+   * The list is made with room for its rows before the walk: filled from empty, it is grown and
+   * copied again and again, and those copies were a fifth of what a walk of a large tree
+   * allocated. The room is the root's children and four rows for every opened product, a usual
+   * breakdown; a walk that finds more rows grows the list from there, one that finds fewer cuts
+   * it to its length.
+   *
+   * A lookup in `abertos` hashes a bigint and compares it with the keys it finds, some ten times
+   * the cost of comparing two bigints, and lookups were the larger part of a walk's time. The
+   * set keeps the order in which products were opened, and `completo` and an operator opening
+   * from the top both open them in display order. So the walk reads the set along with itself:
+   * a product whose `prodId` equals the next one of the set is open, and only a product that
+   * differs is looked up. An equal `prodId` is a member whatever the order, and any other is
+   * looked up, so the rows are always the same; a set out of display order only brings the walk
+   * back to one lookup per product. The choices of products with several options are read from
+   * `escolhas` in the same way, after the root's, which is recorded before any below it.
    */
-  private _percorrerLinhas(linhas: LinhaCorte[], todas: boolean): void {
+  private _percorrerLinhas(todas: boolean): LinhaCorte[] {
     const ativaRaiz = this.opcaoAtiva(this.raiz);
-    if (ativaRaiz === undefined) return;
+    if (ativaRaiz === undefined) return [];
     const abertos = this.abertos;
     const escolhas = this.escolhas;
     // Indexed by depth, for every open row above the current one: its siblings, the position
@@ -359,9 +371,23 @@ export class EstadoCorte {
     let pesoPai = arredondar3(this.peso);
     let soma = 0;
     let nivel = 0;
+    const linhas: LinhaCorte[] = new Array(filhos.length + 4 * abertos.size);
+    let k = 0;
+    // The opened products and the choices in the order they were recorded, read along with the
+    // walk (see above); the root's choice is not met in the walk.
+    const ordem = abertos.values();
+    let seguinte: bigint | undefined = ordem.next().value;
+    const chaves = escolhas.keys();
+    const numeros = escolhas.values();
+    let chave: bigint | undefined = chaves.next().value;
+    let numero: bigint | undefined = numeros.next().value;
+    if (chave === this.raiz.prodId) {
+      chave = chaves.next().value;
+      numero = numeros.next().value;
+    }
     for (;;) {
       if (i === n) {
-        if (nivel === 0) return;
+        if (nivel === 0) break;
         nivel--;
         filhos = pilhaFilhos[nivel]!;
         n = filhos.length;
@@ -381,17 +407,30 @@ export class EstadoCorte {
       }
       // No child is the root node itself (the tree has no cycles): open means in `abertos`.
       const opcoes = filho.opcoes;
-      const ativa =
-        opcoes.length === 0 || !abertos.has(filho.prodId)
-          ? undefined
-          : opcoes.length === 1
-            ? opcoes[0]
-            : emVigor(opcoes, escolhas.get(filho.prodId));
+      let ativa: OpcaoDervalho | undefined;
+      if (opcoes.length > 0) {
+        let aberto: boolean;
+        if (filho.prodId === seguinte) {
+          aberto = true;
+          seguinte = ordem.next().value;
+        } else {
+          aberto = abertos.has(filho.prodId);
+        }
+        if (aberto && opcoes.length === 1) {
+          ativa = opcoes[0];
+        } else if (aberto && filho.prodId === chave) {
+          ativa = emVigor(opcoes, numero);
+          chave = chaves.next().value;
+          numero = numeros.next().value;
+        } else if (aberto) {
+          ativa = emVigor(opcoes, escolhas.get(filho.prodId));
+        }
+      }
       if (ativa === undefined) {
-        linhas.push(new LinhaCorte(filho, nivel, false, peso));
+        linhas[k++] = new LinhaCorte(filho, nivel, false, peso);
         continue;
       }
-      if (todas) linhas.push(new LinhaCorte(filho, nivel, true, peso));
+      if (todas) linhas[k++] = new LinhaCorte(filho, nivel, true, peso);
       pilhaFilhos[nivel] = filhos;
       pilhaPosicao[nivel] = i;
       pilhaPeso[nivel] = pesoPai;
@@ -403,12 +442,15 @@ export class EstadoCorte {
       soma = 0;
       nivel++;
     }
+    linhas.length = k;
+    return linhas;
   }
 
   /**
    * The walk behind `etapas` and `cortes`: the same rows as `_percorrerLinhas` without their
-   * weights, which no open flag depends on. Appends the cut of every open row to `cortes` when
-   * given and returns the number of open rows.
+   * weights, which no open flag depends on, reading `abertos` along with the walk in the same
+   * way. Appends the cut of every open row to `cortes` when given and returns the number of open
+   * rows.
    */
   private _percorrerAbertas(cortes: Corte[] | undefined): number {
     const ativaRaiz = this.opcaoAtiva(this.raiz);
@@ -422,6 +464,8 @@ export class EstadoCorte {
     let i = 0;
     let nivel = 0;
     let abertas = 0;
+    const ordem = abertos.values();
+    let seguinte: bigint | undefined = ordem.next().value;
     for (;;) {
       if (i === n) {
         if (nivel === 0) return abertas;
@@ -434,7 +478,9 @@ export class EstadoCorte {
       const filho = filhos[i]!;
       i++;
       const opcoes = filho.opcoes;
-      if (opcoes.length === 0 || !abertos.has(filho.prodId)) continue;
+      if (opcoes.length === 0) continue;
+      if (filho.prodId === seguinte) seguinte = ordem.next().value;
+      else if (!abertos.has(filho.prodId)) continue;
       let ativa: OpcaoDervalho | undefined;
       let numero: bigint | undefined;
       if (opcoes.length === 1) {
