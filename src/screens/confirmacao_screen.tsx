@@ -6,7 +6,7 @@ import { formatarPeso, type LinhaCorte } from '../model/dervalho';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { useResultado } from '../ui/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
-import { useMensagem } from '../ui/mensagens';
+import { Rodape, useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { voltarParaLeitura, type PropsTela } from './rotas';
 
@@ -83,7 +83,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
 
   const textoGravar = _gravando ? 'Gravando' : 'Gravar';
   const _rodape = () => (
-    <View style={styles.rodape}>
+    <Rodape style={styles.rodape}>
       <Button
         mode="outlined"
         disabled={_gravando}
@@ -109,7 +109,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
       >
         {textoGravar}
       </Button>
-    </View>
+    </Rodape>
   );
 
   const gerados = estado.gerados();

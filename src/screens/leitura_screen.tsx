@@ -12,6 +12,7 @@ import {
 
 import { aparar } from '../model/texto';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
+import { BOTAO_BARRA } from '../ui/barra_titulo';
 import { abrirEAguardar, useResultado } from '../ui/aguardar';
 import {
   BRANCO,
@@ -113,6 +114,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
           <IconButton
             icon={_teclado ? 'qrcode-scan' : 'keyboard'}
             iconColor={BRANCO}
+            style={BOTAO_BARRA}
             accessibilityLabel={dica}
             disabled={_lendo}
             onPress={_alternarTeclado}

@@ -16,6 +16,7 @@ import { ConfiguracaoScreen } from '../settings/configuracao_screen';
 import { LeitorQrScreen } from '../settings/leitor_qr_screen';
 import { opcoesBarraTitulo } from '../ui/barra_titulo';
 import { COR_APP } from '../ui/cores';
+import { GuardaToquesProvider, useGuardaToques } from '../ui/guarda_toques';
 import { Icone, type NomeIcone } from '../ui/icone';
 import { MensagemProvider } from '../ui/mensagens';
 import { tema, temaNavegacao } from '../ui/tema';
@@ -74,8 +75,19 @@ function Moldura({ children }: { children: ReactNode }) {
 
 /** The screens of the app, in one stack over the home screen. */
 export function Navegador() {
+  const guarda = useGuardaToques();
   return (
-    <Stack.Navigator initialRouteName="Inicio" screenOptions={opcoesBarraTitulo}>
+    <Stack.Navigator
+      initialRouteName="Inicio"
+      screenOptions={opcoesBarraTitulo}
+      // A screen appears when it comes on top, and again when its opening animation ends.
+      screenListeners={{
+        focus: guarda.apareceu,
+        transitionEnd: (e) => {
+          if (!e.data.closing) guarda.apareceu();
+        },
+      }}
+    >
       <Stack.Screen name="Inicio" component={InicioScreen} options={{ title: 'Coletor' }} />
       <Stack.Screen name="/leitura" component={LeituraScreen} options={{ title: 'Dervalho' }} />
       <Stack.Screen name="Corte" component={CorteScreen} options={{ title: 'Dervalho' }} />
@@ -104,7 +116,9 @@ export function Provedores({ children }: { children: ReactNode }) {
   return (
     <PaperProvider theme={tema} settings={{ icon: icone }}>
       <MensagemProvider>
-        <Moldura>{children}</Moldura>
+        <Moldura>
+          <GuardaToquesProvider>{children}</GuardaToquesProvider>
+        </Moldura>
       </MensagemProvider>
     </PaperProvider>
   );

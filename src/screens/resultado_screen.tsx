@@ -8,6 +8,7 @@ import type { ItemGerado } from '../server/api_service';
 import { Config } from '../server/config';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { Icone } from '../ui/icone';
+import { Rodape } from '../ui/mensagens';
 import { voltarParaLeitura, type PropsTela } from './rotas';
 
 /** What a successful save generated, and the way on to the next label or home. */
@@ -59,7 +60,7 @@ export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
         renderItem={({ item }) => _linha(item)}
         ItemSeparatorComponent={Divider}
       />
-      <View style={styles.botoes}>
+      <Rodape style={styles.botoes}>
         <Button
           mode="contained"
           contentStyle={styles.proximaConteudo}
@@ -76,7 +77,7 @@ export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
         >
           Inicio
         </Button>
-      </View>
+      </Rodape>
     </View>
   );
 }
