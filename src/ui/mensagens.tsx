@@ -113,7 +113,7 @@ export function Rodape({ style, children }: { style?: StyleProp<ViewStyle>; chil
   }, [definir, id, focada, altura]);
 
   return (
-    <View style={style} onLayout={(e) => setAltura(e.nativeEvent.layout.height)}>
+    <View style={style} testID="rodape" onLayout={(e) => setAltura(e.nativeEvent.layout.height)}>
       {children}
     </View>
   );
