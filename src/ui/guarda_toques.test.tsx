@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { no, opcao, peca, silenciarAvisosConhecidos } from '../screens/dados_teste';
 import { ApiService } from '../server/api_service';
@@ -22,7 +21,7 @@ afterEach(() => jest.useRealTimers());
  * A tap as the device delivers it: the capture phase runs from the root down, so the barrier
  * around the app may claim the touch before the control sees it. True when the control got it.
  */
-async function tocar(alvo: ReactTestInstance): Promise<boolean> {
+async function tocar(alvo: ReturnType<typeof screen.getByRole>): Promise<boolean> {
   const barreira = screen.getByTestId('barreira-toques');
   if (barreira.props.onStartShouldSetResponderCapture()) return false;
   await fireEvent.press(alvo);
