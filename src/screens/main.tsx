@@ -1,4 +1,4 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
@@ -11,6 +11,7 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { estilizarBarraNavegacao } from '../platform/barra_navegacao';
+import { useHistorico } from '../platform/historico';
 import { Config } from '../server/config';
 import { ConfiguracaoScreen } from '../settings/configuracao_screen';
 import { LeitorQrScreen } from '../settings/leitor_qr_screen';
@@ -39,18 +40,8 @@ const caminhos: Record<keyof RootStackParamList, string> = {
   LeitorQr: '/leitor-qr',
 };
 
-/**
- * Web only: each screen gets a path of its own so that the browser's back acts as the system
- * back, but params (objects with bigints) never go to the URL, and a reload starts at home.
- */
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  getPathFromState: (state) => {
-    const rota = state.routes[state.index ?? state.routes.length - 1];
-    return caminhos[(rota?.name ?? 'Inicio') as keyof RootStackParamList];
-  },
-  getStateFromPath: () => ({ routes: [{ name: 'Inicio' }] }),
-};
+/** Web only: the path of each screen in the browser's address; a reload starts at home. */
+const caminho = (rota: string): string => caminhos[rota as keyof RootStackParamList] ?? '/';
 
 function icone(props: { name: string; color?: string; size: number }) {
   const nome = props.name as NomeIcone;
@@ -126,12 +117,16 @@ export function Provedores({ children }: { children: ReactNode }) {
 
 /** The root of the app. */
 export function AppDervalho() {
+  const navegacao = useNavigationContainerRef<RootStackParamList>();
+  const historico = useHistorico(navegacao, caminho);
   return (
     <SafeAreaProvider>
       <Provedores>
         <NavigationContainer
+          ref={navegacao}
           theme={temaNavegacao}
-          linking={linking}
+          onReady={historico.onReady}
+          onStateChange={historico.onStateChange}
           documentTitle={{ formatter: () => 'Dervalho' }}
         >
           <Navegador />
