@@ -136,13 +136,28 @@ cenario(
   'numa janela de 640x360 Gravar e Inicio se alcancam e as listas mostram duas linhas',
   async (cena) => {
     const { pagina, servidor } = cena;
+    await abrirConfiguracao(pagina);
+    await cena.foto('configuracao-640x360');
+    await tocar(botao(pagina, 'Voltar'));
     await configurar(pagina, ajustesDo(servidor));
     await abrirLeitura(pagina);
     await lerComLeitor(pagina, DIANTEIRO.etiqueta);
+    await cena.foto('folha-640x360');
     await tocar(cartao(pagina, 20));
     await tocar(botao(pagina, 'Completo'));
     await esperarContagem(pagina, 13);
-    await tocar(botaoConfirmar(pagina));
+    await cena.foto('corte-640x360');
+    const confirmarBotao = botaoConfirmar(pagina);
+    assert.equal(await inteiroNaTela(confirmarBotao), true, 'Confirmar inteiro na janela');
+    // The first two rows after "Completo": Acem, open, and its first product.
+    for (const [prodId, nome] of [
+      [2201, 'Acem'],
+      [2501, 'Acem em bifes'],
+    ] as const) {
+      const alvo = linha(pagina, prodId, nome);
+      assert.equal(await inteiroNaTela(alvo, await topo(confirmarBotao)), true, `${nome} a vista`);
+    }
+    await tocar(confirmarBotao);
     await esperarTela(pagina, 'Confirmar dervalho');
     await esperarTexto(pagina, '13 produtos gerados');
     await cena.foto('confirmacao-640x360');
