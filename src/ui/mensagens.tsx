@@ -25,7 +25,7 @@ type Mensagem = { id: number; texto: string; erro: boolean; duracao: number };
 export type MostrarMensagem = (texto: string, opcoes?: OpcoesMensagem) => void;
 
 /** The footer of the screen shown: its height, and which footer it is. */
-type Rodape = { id: string; altura: number };
+type RodapeMedido = { id: string; altura: number };
 type DefinirRodape = (id: string, altura: number | undefined) => void;
 
 const ContextoMensagem = createContext<MostrarMensagem | undefined>(undefined);
@@ -41,7 +41,7 @@ let ultimoId = 0;
  */
 export function MensagemProvider({ children }: { children: ReactNode }) {
   const [atual, setAtual] = useState<Mensagem>();
-  const [rodape, setRodape] = useState<Rodape>();
+  const [rodape, setRodape] = useState<RodapeMedido>();
 
   const mostrar = useCallback<MostrarMensagem>((texto, opcoes = {}) => {
     setAtual({
