@@ -23,7 +23,7 @@ import {
   textoExato,
 } from './lib/operador';
 import { COSTELA, DIANTEIRO, IMPORTADO, LOMBO } from './lib/pecas';
-import { tocar } from './lib/toque';
+import { olhar, tocar } from './lib/toque';
 
 /** A marked card, as the operator sees it: blue border on a pale blue fill. */
 const selecionado = (alvo: ReturnType<typeof cartao>) =>
@@ -146,6 +146,7 @@ cenario('toque duplo em Gravar envia uma unica gravacao', async (cena) => {
   const { pagina, servidor } = cena;
   await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);
   await servidor.lentidao(1, 800);
+  await olhar(pagina);
   await botao(pagina, 'Gravar').dblclick();
   await botao(pagina, 'Gravando').waitFor();
   await esperarHabilitado(botao(pagina, 'Gravando'), 'Gravando', false);
@@ -162,6 +163,7 @@ cenario('toque duplo em Gravar envia uma unica gravacao', async (cena) => {
   await tocar(botao(pagina, 'Ler proxima etiqueta'));
   await lerComLeitor(pagina, LOMBO.etiqueta);
   await tocar(botao(pagina, 'Confirmar - 2'));
+  await olhar(pagina);
   await botao(pagina, 'Gravar').evaluate((el: HTMLElement) => {
     el.click();
     el.click();

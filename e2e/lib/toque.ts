@@ -1,7 +1,7 @@
 // Taps as an operator's finger makes them: at the centre of the control, on a touch screen.
 // The app ignores a tap in the first moments of a screen (a tap meant for the screen before),
 // so a deliberate tap first waits as a person does, reading the screen.
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** How long a person looks at a control before tapping it, past the app's guard of a new screen. */
 export const LEITURA_MS = 450;
@@ -34,4 +34,9 @@ export async function tocarDuasVezes(alvo: Locator, intervaloMs: number): Promis
   await tela.tap(x, y);
   await alvo.page().waitForTimeout(intervaloMs);
   await tela.tap(x, y);
+}
+
+/** Looks at what has just appeared for as long as a person does before acting on it. */
+export async function olhar(pagina: Page): Promise<void> {
+  await pagina.waitForTimeout(LEITURA_MS);
 }

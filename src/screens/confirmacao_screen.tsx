@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { formatarPeso, type LinhaCorte } from '../model/dervalho';
@@ -7,7 +7,7 @@ import { sinalizar } from '../platform/sinais';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { useResultado } from '../ui/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
-import { useMensagem } from '../ui/mensagens';
+import { Rodape, useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import { voltarParaLeitura, type PropsTela } from './rotas';
@@ -15,6 +15,8 @@ import { voltarParaLeitura, type PropsTela } from './rotas';
 /** Refusals after which the piece cannot be broken down here: back to read the next label. */
 const CODIGOS_VOLTAR = new Set(['PRODUTO_JA_DERVALHADO', 'PRODUTO_NAO_DISPONIVEL']);
 const ESPERA_VOLTAR_MS = 2000;
+/** The list is never shorter than two rows and the line between them. */
+const DUAS_LINHAS = 2 * 48 + 1;
 
 /** The last look at a breakdown before it is saved, and the save itself. */
 export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'>) {
@@ -88,7 +90,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
 
   const textoGravar = _gravando ? 'Gravando' : 'Gravar';
   const _rodape = () => (
-    <View style={styles.rodape}>
+    <Rodape style={styles.rodape}>
       <Button
         mode="outlined"
         disabled={_gravando}
@@ -114,7 +116,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
       >
         {textoGravar}
       </Button>
-    </View>
+    </Rodape>
   );
 
   const gerados = estado.gerados();
@@ -122,20 +124,23 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
 
   return (
     <View style={[styles.tela, { pointerEvents: _gravando ? 'none' : 'auto' }]}>
-      <View style={styles.cabecalho}>
-        <Text style={styles.raiz}>{`${raiz.prodId} - ${raiz.nome}`}</Text>
-        <Text style={styles.cinza}>
-          {`Lote ${leitura.pedcompraloteId}  -  Banda ${leitura.banda}  -  ${formatarPeso(leitura.peso)} kg`}
-        </Text>
-        <View style={styles.numeros}>
-          {_numero(String(gerados.length), 'produtos gerados')}
-          {_numero(String(estado.etapas), 'dervalhos')}
+      {/* In a short window the header scrolls, so that the list keeps two rows. */}
+      <ScrollView style={styles.topo}>
+        <View style={styles.cabecalho}>
+          <Text style={styles.raiz}>{`${raiz.prodId} - ${raiz.nome}`}</Text>
+          <Text style={styles.cinza}>
+            {`Lote ${leitura.pedcompraloteId}  -  Banda ${leitura.banda}  -  ${formatarPeso(leitura.peso)} kg`}
+          </Text>
+          <View style={styles.numeros}>
+            {_numero(String(gerados.length), 'produtos gerados')}
+            {_numero(String(estado.etapas), 'dervalhos')}
+          </View>
         </View>
-      </View>
-      <View style={styles.titulos}>
-        <Text style={styles.titulo}>VAI GERAR</Text>
-        <Text style={styles.cinza}>peso estimado</Text>
-      </View>
+        <View style={styles.titulos}>
+          <Text style={styles.titulo}>VAI GERAR</Text>
+          <Text style={styles.cinza}>peso estimado</Text>
+        </View>
+      </ScrollView>
       <Divider />
       <FlatList
         style={styles.lista}
@@ -175,7 +180,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   titulo: { color: CINZA_TEXTO, fontWeight: '600', letterSpacing: 1 },
-  lista: { flex: 1 },
+  topo: { flexGrow: 0 },
+  lista: { flex: 1, minHeight: DUAS_LINHAS },
   linha: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   codigo: { fontFamily: 'monospace', fontWeight: 'bold', fontSize: 13 },
   nome: { flex: 1, marginHorizontal: 12, fontWeight: '600', fontSize: 14 },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { NoDervalho } from '../model/dervalho';
+import { CINZA_TEXTO } from '../ui/cores';
 import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
 import { arrastoParaBaixo, no, opcao, peca, silenciarAvisosConhecidos } from './dados_teste';
 
@@ -141,12 +142,22 @@ describe('a root without a choice', () => {
     expect(confirmar()).toHaveTextContent('Confirmar - 2');
   });
 
-  it('shows an empty list for a root without options; "Completo" changes nothing', async () => {
+  it('says so for a root without options; "Completo" changes nothing', async () => {
     await abrirCorte(no(1, 'Carcaca', 100));
     await fireEvent.press(await screen.findByRole('button', { name: 'Completo' }));
     expect(confirmar()).toHaveTextContent('Confirmar - 0');
     expect(confirmar()).toBeDisabled();
     expect(screen.queryByText('ESCOLHA O CORTE')).not.toBeOnTheScreen();
+    expect(screen.getByText('Esta peca nao tem dervalho cadastrado.')).toHaveStyle({
+      color: CINZA_TEXTO,
+      fontSize: 16,
+    });
+  });
+
+  it('says nothing of a missing breakdown while the root waits for its option', async () => {
+    await abrirCorte(arvore());
+    expect(await screen.findByText('ESCOLHA O CORTE')).toBeOnTheScreen();
+    expect(screen.queryByText('Esta peca nao tem dervalho cadastrado.')).not.toBeOnTheScreen();
   });
 });
 

@@ -17,6 +17,7 @@ import {
 } from '../ui/cores';
 import { textoOpcao, useFolhaOpcoes } from '../ui/folha_opcoes';
 import { Icone } from '../ui/icone';
+import { Rodape } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import type { PropsTela } from './rotas';
@@ -61,7 +62,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
     if (!arvore.temEscolha) return;
     const quadro = requestAnimationFrame(() => {
       void (async () => {
-        const numero = await escolherOpcao(arvore);
+        const numero = await escolherOpcao(arvore, undefined, { voltarSai: true });
         if (!montado.current) return;
         if (numero === undefined) {
           navigation.goBack();
@@ -162,6 +163,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
               compact
               textColor={AZUL_OPCAO}
               style={styles.botaoTroca}
+              contentStyle={styles.botaoTrocaConteudo}
               onPress={() => void _trocarOpcao(no)}
             >
               {`${textoOpcao(_estado.opcaoEscolhida(no))}  -  trocar`}
@@ -176,19 +178,25 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   const contagem = linhas.reduce((n, linha) => (linha.aberto ? n : n + 1), 0);
 
   const _rodape = () => (
-    <View style={styles.rodape}>
-      <Button mode="outlined" style={styles.completo} onPress={_completo}>
+    <Rodape style={styles.rodape}>
+      <Button
+        mode="outlined"
+        style={styles.completo}
+        contentStyle={styles.botaoRodape}
+        onPress={_completo}
+      >
         Completo
       </Button>
       <Button
         mode="contained"
         style={styles.confirmar}
+        contentStyle={styles.botaoRodape}
         disabled={contagem === 0}
         onPress={() => void _confirmar()}
       >
         {`Confirmar - ${contagem}`}
       </Button>
-    </View>
+    </Rodape>
   );
 
   return (
@@ -201,12 +209,18 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
         data={comChaves(linhas)}
         keyExtractor={(entrada) => entrada.chave}
         renderItem={({ item }) => _linha(item)}
+        ListEmptyComponent={arvore.temDervalho ? null : _semDervalho}
       />
       {_rodape()}
       <SumidouroTeclas />
       {folha}
     </View>
   );
+}
+
+/** Where the rows would be, for a piece whose root has no options. */
+function _semDervalho() {
+  return <Text style={styles.semDervalho}>Esta peca nao tem dervalho cadastrado.</Text>;
 }
 
 /** The generate mark: green with a check when the row is generated, empty when it is open. */
@@ -267,7 +281,10 @@ const styles = StyleSheet.create({
     borderColor: AZUL_OPCAO,
     backgroundColor: AZUL_OPCAO_FUNDO,
   },
+  botaoTrocaConteudo: { minHeight: 48 },
+  semDervalho: { fontSize: 16, color: CINZA_TEXTO, padding: 16 },
   rodape: { flexDirection: 'row', padding: 8, gap: 8 },
   completo: { flex: 2 },
   confirmar: { flex: 3 },
+  botaoRodape: { height: 52 },
 });

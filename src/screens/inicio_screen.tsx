@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { Config } from '../server/config';
+import { BOTAO_BARRA } from '../ui/barra_titulo';
 import { abrirEAguardar } from '../ui/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, COR_APP } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/icone';
@@ -36,6 +37,7 @@ export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
           <IconButton
             icon="cog"
             iconColor={BRANCO}
+            style={BOTAO_BARRA}
             accessibilityLabel="Configuracao"
             onPress={() => void _abrirConfiguracao()}
           />

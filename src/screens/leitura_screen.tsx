@@ -13,6 +13,7 @@ import {
 import { aparar } from '../model/texto';
 import { sinalizar } from '../platform/sinais';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
+import { BOTAO_BARRA } from '../ui/barra_titulo';
 import { abrirEAguardar, useResultado } from '../ui/aguardar';
 import { useAoVoltar } from '../ui/ao_voltar';
 import { MODO_LEITOR, MODO_TECLADO, useFocar } from '../ui/campo_leitor';
@@ -124,6 +125,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
           <IconButton
             icon={_teclado ? 'qrcode-scan' : 'keyboard'}
             iconColor={BRANCO}
+            style={BOTAO_BARRA}
             accessibilityLabel={dica}
             disabled={_lendo}
             onPress={_alternarTeclado}

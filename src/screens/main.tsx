@@ -1,4 +1,4 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
@@ -11,12 +11,14 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { estilizarBarraNavegacao } from '../platform/barra_navegacao';
+import { useHistorico } from '../platform/historico';
 import { Config } from '../server/config';
 import { ConfiguracaoScreen } from '../settings/configuracao_screen';
 import { LeitorQrScreen } from '../settings/leitor_qr_screen';
 import { TesteLeitorScreen } from '../settings/teste_leitor_screen';
 import { opcoesBarraTitulo } from '../ui/barra_titulo';
 import { COR_APP } from '../ui/cores';
+import { GuardaToquesProvider, useGuardaToques } from '../ui/guarda_toques';
 import { Icone, type NomeIcone } from '../ui/icone';
 import { MensagemProvider } from '../ui/mensagens';
 import { Principal } from '../ui/principal';
@@ -41,18 +43,8 @@ const caminhos: Record<keyof RootStackParamList, string> = {
   '/teste-leitor': '/teste-leitor',
 };
 
-/**
- * Web only: each screen gets a path of its own so that the browser's back acts as the system
- * back, but params (objects with bigints) never go to the URL, and a reload starts at home.
- */
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  getPathFromState: (state) => {
-    const rota = state.routes[state.index ?? state.routes.length - 1];
-    return caminhos[(rota?.name ?? 'Inicio') as keyof RootStackParamList];
-  },
-  getStateFromPath: () => ({ routes: [{ name: 'Inicio' }] }),
-};
+/** Web only: the path of each screen in the browser's address; a reload starts at home. */
+const caminho = (rota: string): string => caminhos[rota as keyof RootStackParamList] ?? '/';
 
 function icone(props: { name: string; color?: string; size: number }) {
   const nome = props.name as NomeIcone;
@@ -77,11 +69,19 @@ function Moldura({ children }: { children: ReactNode }) {
 
 /** The screens of the app, in one stack over the home screen. */
 export function Navegador() {
+  const guarda = useGuardaToques();
   return (
     <Stack.Navigator
       initialRouteName="Inicio"
       screenOptions={opcoesBarraTitulo}
       screenLayout={({ children }) => <Principal>{children}</Principal>}
+      // A screen appears when it comes on top, and again when its opening animation ends.
+      screenListeners={{
+        focus: guarda.apareceu,
+        transitionEnd: (e) => {
+          if (!e.data.closing) guarda.apareceu();
+        },
+      }}
     >
       <Stack.Screen name="Inicio" component={InicioScreen} options={{ title: 'Coletor' }} />
       <Stack.Screen name="/leitura" component={LeituraScreen} options={{ title: 'Dervalho' }} />
@@ -122,7 +122,9 @@ export function Provedores({ children }: { children: ReactNode }) {
   return (
     <PaperProvider theme={tema} settings={{ icon: icone }}>
       <MensagemProvider>
-        <Moldura>{children}</Moldura>
+        <Moldura>
+          <GuardaToquesProvider>{children}</GuardaToquesProvider>
+        </Moldura>
       </MensagemProvider>
     </PaperProvider>
   );
@@ -130,12 +132,16 @@ export function Provedores({ children }: { children: ReactNode }) {
 
 /** The root of the app. */
 export function AppDervalho() {
+  const navegacao = useNavigationContainerRef<RootStackParamList>();
+  const historico = useHistorico(navegacao, caminho);
   return (
     <SafeAreaProvider>
       <Provedores>
         <NavigationContainer
+          ref={navegacao}
           theme={temaNavegacao}
-          linking={linking}
+          onReady={historico.onReady}
+          onStateChange={historico.onStateChange}
           documentTitle={{ formatter: () => 'Dervalho' }}
         >
           <Navegador />

@@ -1,6 +1,6 @@
 import { StackActions, usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { formatarPeso } from '../model/dervalho';
@@ -8,8 +8,12 @@ import type { ItemGerado } from '../server/api_service';
 import { Config } from '../server/config';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { Icone } from '../ui/icone';
+import { Rodape } from '../ui/mensagens';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import { voltarParaLeitura, type PropsTela } from './rotas';
+
+/** The list is never shorter than two rows and the line between them. */
+const DUAS_LINHAS = 2 * 48 + 1;
 
 /** What a successful save generated, and the way on to the next label or home. */
 export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
@@ -36,22 +40,25 @@ export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
 
   return (
     <View style={styles.tela}>
-      <View style={styles.confirmacao}>
-        <View style={styles.circulo}>
-          <Icone name="check" size={44} color={BRANCO} />
+      {/* In a short window the top scrolls, so that the list keeps two rows. */}
+      <ScrollView style={styles.topo}>
+        <View style={styles.confirmacao}>
+          <View style={styles.circulo}>
+            <Icone name="check" size={44} color={BRANCO} />
+          </View>
+          <Text style={styles.titulo}>Dervalho gravado</Text>
+          <Text style={styles.lote}>
+            {`${decomposicoes} ${decomposicoes === 1 ? 'decomposicao' : 'decomposicoes'}  -  lote ${resultado.pedcompraloteId}`}
+          </Text>
+          <Text style={styles.etiquetas}>
+            {`${etiquetas} ${etiquetas === 1 ? 'etiqueta enviada' : 'etiquetas enviadas'} para o terminal ${Config.terminal}`}
+          </Text>
         </View>
-        <Text style={styles.titulo}>Dervalho gravado</Text>
-        <Text style={styles.lote}>
-          {`${decomposicoes} ${decomposicoes === 1 ? 'decomposicao' : 'decomposicoes'}  -  lote ${resultado.pedcompraloteId}`}
-        </Text>
-        <Text style={styles.etiquetas}>
-          {`${etiquetas} ${etiquetas === 1 ? 'etiqueta enviada' : 'etiquetas enviadas'} para o terminal ${Config.terminal}`}
-        </Text>
-      </View>
-      <View style={styles.titulos}>
-        <Text style={styles.tituloLista}>PRODUTOS GERADOS</Text>
-        <Text style={styles.cinza}>kg</Text>
-      </View>
+        <View style={styles.titulos}>
+          <Text style={styles.tituloLista}>PRODUTOS GERADOS</Text>
+          <Text style={styles.cinza}>kg</Text>
+        </View>
+      </ScrollView>
       <Divider />
       <FlatList
         style={styles.lista}
@@ -62,7 +69,7 @@ export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
         renderItem={({ item }) => _linha(item)}
         ItemSeparatorComponent={Divider}
       />
-      <View style={styles.botoes}>
+      <Rodape style={styles.botoes}>
         <Button
           mode="contained"
           contentStyle={styles.proximaConteudo}
@@ -79,7 +86,7 @@ export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
         >
           Inicio
         </Button>
-      </View>
+      </Rodape>
       <SumidouroTeclas />
     </View>
   );
@@ -117,7 +124,8 @@ const styles = StyleSheet.create({
   },
   tituloLista: { color: CINZA_TEXTO, fontWeight: '600', letterSpacing: 1 },
   cinza: { color: CINZA_TEXTO },
-  lista: { flex: 1 },
+  topo: { flexGrow: 0 },
+  lista: { flex: 1, minHeight: DUAS_LINHAS },
   linha: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   codigo: { fontFamily: 'monospace', fontWeight: 'bold', fontSize: 13 },
   nome: { flex: 1, marginHorizontal: 12, fontWeight: '600', fontSize: 14 },

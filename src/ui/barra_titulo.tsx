@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { cabecalho } from '../platform/cabecalho';
@@ -13,6 +14,7 @@ export function BotaoVoltar() {
       icon="arrow-left"
       iconColor={BRANCO}
       accessibilityLabel="Voltar"
+      style={BOTAO_BARRA}
       onPress={() => navigation.goBack()}
     />
   );
@@ -30,3 +32,8 @@ export const opcoesBarraTitulo: NativeStackNavigationOptions = {
   statusBarStyle: 'light',
   statusBarBackgroundColor: COR_APP,
 };
+
+/** An icon button of a title bar: as large as a gloved finger needs, its icon of the usual size. */
+export const BOTAO_BARRA = StyleSheet.create({
+  botao: { width: 48, height: 48, borderRadius: 24, margin: 4 },
+}).botao;

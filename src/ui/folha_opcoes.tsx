@@ -15,6 +15,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import type { NoDervalho, OpcaoDervalho } from '../model/dervalho';
 import { SumidouroTeclas } from './sumidouro_teclas';
 import { AZUL_OPCAO, AZUL_OPCAO_FUNDO, BRANCO, CINZA_BORDA, CINZA_TEXTO, FUNDO_VEU } from './cores';
+import { useGuardaToques } from './guarda_toques';
 
 /** The number of an option, as the tree carries it. */
 export type NumeroOpcao = NonNullable<OpcaoDervalho['opcao']>;
@@ -22,6 +23,8 @@ export type NumeroOpcao = NonNullable<OpcaoDervalho['opcao']>;
 type Pedido = {
   no: NoDervalho;
   marcada: NumeroOpcao | undefined;
+  /** A back leaves the screen with the sheet, instead of closing the sheet alone. */
+  voltarSai: boolean;
   resolver: (numero: NumeroOpcao | undefined) => void;
 };
 
@@ -42,46 +45,59 @@ function nomeFolha(no: NoDervalho): string {
 /**
  * The option sheet of a breakdown screen: a modal sheet from the bottom with one card per option
  * of a node. `escolherOpcao(no, marcada)` opens it and resolves with the number of the card
- * tapped, or `undefined` on "Cancelar", a tap outside, a drag down or the system back. Render
- * `folha` in the screen.
+ * tapped, or `undefined` on "Cancelar", a tap outside, a drag down or the system back. With
+ * `voltarSai` (a choice whose cancelling leaves the screen) the browser's back leaves the screen
+ * at once, so that the history loses that screen's entry. Render `folha` in the screen.
  */
 export function useFolhaOpcoes(): {
   folha: ReactElement;
-  escolherOpcao: (no: NoDervalho, marcada?: NumeroOpcao) => Promise<NumeroOpcao | undefined>;
+  escolherOpcao: (
+    no: NoDervalho,
+    marcada?: NumeroOpcao,
+    opcoes?: { voltarSai?: boolean },
+  ) => Promise<NumeroOpcao | undefined>;
 } {
   const navigation = useNavigation();
+  // The sheet is a screen of its own for the touch guard: its opening and its closing each put
+  // something new under the operator's finger.
+  const { apareceu } = useGuardaToques();
   const [pedido, setPedido] = useState<Pedido>();
   // The open request, also read synchronously: a caller may navigate right after it resolves.
   const aberto = useRef<Pedido | undefined>(undefined);
 
-  const fechar = useCallback((numero: NumeroOpcao | undefined) => {
-    const atual = aberto.current;
-    if (atual === undefined) return;
-    aberto.current = undefined;
-    setPedido(undefined);
-    atual.resolver(numero);
-  }, []);
+  const fechar = useCallback(
+    (numero: NumeroOpcao | undefined) => {
+      const atual = aberto.current;
+      if (atual === undefined) return;
+      aberto.current = undefined;
+      apareceu();
+      setPedido(undefined);
+      atual.resolver(numero);
+    },
+    [apareceu],
+  );
 
   const escolherOpcao = useCallback(
-    (no: NoDervalho, marcada?: NumeroOpcao) =>
+    (no: NoDervalho, marcada?: NumeroOpcao, { voltarSai = false } = {}) =>
       new Promise<NumeroOpcao | undefined>((resolver) => {
         // One sheet at a time: a second request while one is open is answered with nothing.
         if (aberto.current !== undefined) {
           resolver(undefined);
           return;
         }
-        const novo: Pedido = { no, marcada, resolver };
+        const novo: Pedido = { no, marcada, voltarSai, resolver };
         aberto.current = novo;
+        apareceu();
         setPedido(novo);
       }),
-    [],
+    [apareceu],
   );
 
   // The browser's back closes the sheet, not the screen under it.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (aberto.current === undefined) return;
+        if (aberto.current === undefined || aberto.current.voltarSai) return;
         e.preventDefault();
         fechar(undefined);
       }),
@@ -167,7 +183,11 @@ function Folha({
         <ScrollView style={styles.cartoes}>
           {no.opcoes.map((opcao, i) => _cartaoOpcao(opcao, i, marcada, fechar))}
         </ScrollView>
-        <Button onPress={() => fechar(undefined)} style={styles.cancelar}>
+        <Button
+          onPress={() => fechar(undefined)}
+          style={styles.cancelar}
+          contentStyle={styles.cancelarConteudo}
+        >
           Cancelar
         </Button>
       </Animated.View>
@@ -230,4 +250,5 @@ const styles = StyleSheet.create({
   cartaoTitulo: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
   filho: { fontSize: 14 },
   cancelar: { marginTop: 8 },
+  cancelarConteudo: { height: 48 },
 });

@@ -1,5 +1,14 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
 import { BRANCO, VERDE_SUCESSO, VERMELHO_ERRO } from './cores';
@@ -15,46 +24,63 @@ type Mensagem = { id: number; texto: string; erro: boolean; duracao: number };
 
 export type MostrarMensagem = (texto: string, opcoes?: OpcoesMensagem) => void;
 
+/** The footer of the screen shown: its height, and which footer it is. */
+type RodapeMedido = { id: string; altura: number };
+type DefinirRodape = (id: string, altura: number | undefined) => void;
+
 const ContextoMensagem = createContext<MostrarMensagem | undefined>(undefined);
+const ContextoRodape = createContext<DefinirRodape>(() => {});
 
 let ultimoId = 0;
 
 /**
  * The app's one transient message bar. It lives above the navigator, so a message stays visible
- * while screens change; a message that comes while another is shown waits for it.
+ * while screens change. A new message replaces the one shown at once: a message that waited
+ * would tell the operator about something already past. The bar sits above the footer of the
+ * screen shown (see `Rodape`), never over its buttons, and takes the touches that land on it.
  */
 export function MensagemProvider({ children }: { children: ReactNode }) {
-  const [fila, setFila] = useState<readonly Mensagem[]>([]);
+  const [atual, setAtual] = useState<Mensagem>();
+  const [rodape, setRodape] = useState<RodapeMedido>();
 
   const mostrar = useCallback<MostrarMensagem>((texto, opcoes = {}) => {
-    const mensagem: Mensagem = {
+    setAtual({
       id: ++ultimoId,
       texto,
       erro: opcoes.erro ?? false,
       duracao: opcoes.duracao ?? Snackbar.DURATION_MEDIUM,
-    };
-    setFila((atual) => [...atual, mensagem]);
+    });
   }, []);
 
-  const atual = fila[0];
   const fechar = useCallback(() => {
-    setFila((lista) => (lista[0]?.id === atual?.id ? lista.slice(1) : lista));
+    setAtual((mostrada) => (mostrada?.id === atual?.id ? undefined : mostrada));
   }, [atual?.id]);
+
+  const definirRodape = useCallback<DefinirRodape>((id, altura) => {
+    setRodape((antes) => {
+      if (altura !== undefined)
+        return antes?.id === id && antes.altura === altura ? antes : { id, altura };
+      return antes?.id === id ? undefined : antes;
+    });
+  }, []);
 
   return (
     <ContextoMensagem.Provider value={mostrar}>
-      {children}
+      <ContextoRodape.Provider value={definirRodape}>{children}</ContextoRodape.Provider>
       <Portal>
         <Snackbar
-          // A new key per message restarts the bar's own timer.
+          // A new key per message shows it at once, with a timer of its own.
           key={atual?.id ?? 0}
           visible={atual !== undefined}
           onDismiss={fechar}
           duration={atual?.duracao ?? Snackbar.DURATION_MEDIUM}
+          wrapperStyle={{ bottom: rodape?.altura ?? 0 }}
           style={{ backgroundColor: atual?.erro ? VERMELHO_ERRO : VERDE_SUCESSO }}
-          // The bar only informs: touches go through it to the buttons it covers (the footers
-          // of the confirmation and settings screens stay usable while a message shows).
-          pointerEvents="none"
+          // The bar has no action, but a touch on it stops there: it never presses what lies
+          // under it.
+          pointerEvents="auto"
+          onStartShouldSetResponder={() => true}
+          testID="barra-mensagem"
         >
           <Text style={styles.texto}>{atual?.texto ?? ''}</Text>
         </Snackbar>
@@ -68,6 +94,29 @@ export function useMensagem(): MostrarMensagem {
   const mostrar = useContext(ContextoMensagem);
   if (mostrar === undefined) throw new Error('useMensagem outside MensagemProvider');
   return mostrar;
+}
+
+/**
+ * A screen's footer of buttons, at the bottom of the screen: while its screen is shown, the
+ * message bar sits above it.
+ */
+export function Rodape({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const definir = useContext(ContextoRodape);
+  const id = useId();
+  const focada = useIsFocused();
+  const [altura, setAltura] = useState<number>();
+
+  useEffect(() => {
+    if (!focada || altura === undefined) return;
+    definir(id, altura);
+    return () => definir(id, undefined);
+  }, [definir, id, focada, altura]);
+
+  return (
+    <View style={style} testID="rodape" onLayout={(e) => setAltura(e.nativeEvent.layout.height)}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -79,9 +79,20 @@ const { LightTheme } = adaptNavigationTheme({
   materialLight: tema,
 });
 
-/** React Navigation's theme, with the colours of the Paper theme. */
+/** React Navigation's fonts (the title bars') in the font family of the rest of the app. */
+function fontesNavegacao(familia: string): TemaNavegacao['fonts'] {
+  const { regular, medium, bold, heavy } = NavegacaoPadrao.fonts;
+  return {
+    regular: { ...regular, fontFamily: familia },
+    medium: { ...medium, fontFamily: familia },
+    bold: { ...bold, fontFamily: familia },
+    heavy: { ...heavy, fontFamily: familia },
+  };
+}
+
+/** React Navigation's theme, with the colours and the font family of the Paper theme. */
 export const temaNavegacao: TemaNavegacao = {
   ...LightTheme,
-  fonts: NavegacaoPadrao.fonts,
+  fonts: fontesNavegacao(tema.fonts.bodyLarge.fontFamily),
   colors: { ...LightTheme.colors, primary: COR_APP },
 };
