@@ -17,6 +17,7 @@ import type { PropsTela } from '../screens/rotas';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { Config, lerTerminal } from '../server/config';
 import { abrirEAguardar, useResultado } from '../ui/aguardar';
+import { BOTAO_BARRA } from '../ui/barra_titulo';
 import { BRANCO, CINZA_TEXTO } from '../ui/cores';
 import { EvitarTeclado } from '../ui/evitar_teclado';
 import { useMensagem } from '../ui/mensagens';
@@ -56,6 +57,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
           <IconButton
             icon="barcode-scan"
             iconColor={BRANCO}
+            style={BOTAO_BARRA}
             accessibilityLabel="Testar leitor"
             onPress={() => navigation.navigate('/teste-leitor')}
           />
