@@ -16,7 +16,7 @@ import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { BOTAO_BARRA } from '../ui/barra_titulo';
 import { abrirEAguardar, useResultado } from '../ui/aguardar';
 import { useAoVoltar } from '../ui/ao_voltar';
-import { MODO_LEITOR, MODO_TECLADO, useFocar } from '../ui/campo_leitor';
+import { CAMPO_DO_LEITOR, MODO_LEITOR, MODO_TECLADO, useFocar } from '../ui/campo_leitor';
 import {
   BRANCO,
   CINZA_BORDA,
@@ -154,15 +154,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
         value={_campoEtiqueta}
         onChangeText={_digitar}
         onSubmitEditing={(e: Submissao) => void _ler(e.nativeEvent.text)}
-        // The field keeps the focus on Enter, so the reader's next label always lands in it.
-        // Android reads submitBehavior; react-native-web only blurOnSubmit.
-        submitBehavior="submit"
-        blurOnSubmit={false}
-        returnKeyType="done"
-        autoCorrect={false}
-        autoComplete="off"
-        autoCapitalize="none"
-        spellCheck={false}
+        {...CAMPO_DO_LEITOR}
         disabled={_lendo}
         {...(_teclado ? MODO_TECLADO : MODO_LEITOR)}
         style={[styles.campo, styles.texto]}

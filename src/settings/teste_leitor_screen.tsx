@@ -16,7 +16,7 @@ import {
   type LeituraTeclas,
   type Veredicto,
 } from '../model/leitura_teclas';
-import { MODO_LEITOR, useFocar } from '../ui/campo_leitor';
+import { CAMPO_DO_LEITOR, MODO_LEITOR, useFocar } from '../ui/campo_leitor';
 import {
   AVISO_BORDA,
   AVISO_FUNDO,
@@ -157,14 +157,7 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
       }}
       // Where the platform reports no Tab key, the reader's Tab moves the focus away.
       onBlur={() => _receber({ tipo: 'saida', em: agora() })}
-      // As on the reading screen: Enter leaves the focus in the field.
-      submitBehavior="submit"
-      blurOnSubmit={false}
-      returnKeyType="done"
-      autoCorrect={false}
-      autoComplete="off"
-      autoCapitalize="none"
-      spellCheck={false}
+      {...CAMPO_DO_LEITOR}
       {...MODO_LEITOR}
       style={styles.campo}
     />

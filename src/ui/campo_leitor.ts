@@ -9,6 +9,21 @@ export const MODO_LEITOR = { inputMode: 'none', showSoftInputOnFocus: false } as
 export const MODO_TECLADO = { inputMode: 'text', showSoftInputOnFocus: true } as const;
 
 /**
+ * A field that the built-in reader types into: Enter leaves the focus in it, so that the next
+ * read always lands there (Android reads `submitBehavior`, react-native-web only `blurOnSubmit`),
+ * and nothing corrects or completes what the reader typed.
+ */
+export const CAMPO_DO_LEITOR = {
+  submitBehavior: 'submit',
+  blurOnSubmit: false,
+  returnKeyType: 'done',
+  autoCorrect: false,
+  autoComplete: 'off',
+  autoCapitalize: 'none',
+  spellCheck: false,
+} as const;
+
+/**
  * Gives the field the focus after the next frame, while its screen is still shown, so that the
  * next read of the built-in reader lands in it.
  */
