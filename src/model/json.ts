@@ -1,4 +1,4 @@
-import { parse, stringify } from 'lossless-json';
+import { stringify } from 'lossless-json';
 
 /**
  * The one error of every reader of server answers: the text was not JSON, or a value had a
@@ -17,46 +17,31 @@ export type Objeto = Record<string, unknown>;
 const MIN_I64 = -(1n << 63n);
 const MAX_I64 = (1n << 63n) - 1n;
 
-// The parser hands over the exact text of every number it has already checked, so an
-// integer is a number token without '.', 'e' or 'E'. Up to fifteen characters it is below
-// 2^53, exact as a double, and BigInt of the double is cheaper than BigInt of the text.
-function lerNumeroJson(texto: string): bigint | number {
-  for (let i = 0; i < texto.length; i++) {
-    const c = texto.charCodeAt(i);
-    if (c === 0x2e || c === 0x65 || c === 0x45) return Number(texto);
-  }
-  return texto.length <= 15 ? BigInt(Number(texto)) : BigInt(texto);
-}
-
-// Last one wins, as with JSON.parse.
-function ultimaVence(info: { newValue: unknown }): unknown {
-  return info.newValue;
-}
-
-const opcoesLeitura = { parseNumber: lerNumeroJson, onDuplicateKey: ultimaVence };
-
 /**
  * Decodes JSON text keeping every integer exact: a number written without fraction or exponent
  * becomes a `bigint`, any other a `number`. Objects are plain, with members in order; a member
  * named `__proto__` is an ordinary member; of duplicate members the last wins. Any fault
- * (syntax, nesting too deep for the parser) throws `ErroFormato`.
+ * (syntax) throws `ErroFormato`. Nesting has no limit of its own: what the platform's
+ * `JSON.parse` reads, this reads.
  *
- * Most answers are read by the platform's `JSON.parse`, many times faster than a parser written
- * in JavaScript: when no number of the text could be integral without being written as an
- * integer, the integral values of its result are exactly its integer tokens. Any other text goes
- * through `lossless-json`, which sees every number's own digits.
+ * The platform's `JSON.parse` does the decoding, many times faster than a parser written in
+ * JavaScript. When no number of the text could be integral without being written as an
+ * integer, the integral values of its result are exactly its integer tokens. Otherwise a second
+ * pass walks the text beside the result and gives each number the type its own digits say.
  */
 export function lerJson(texto: string): unknown {
+  let valor: unknown;
   try {
-    if (!temNumeroAmbiguo(texto)) {
-      const valor = inteirosExatos(JSON.parse(texto));
-      if (valor !== AMBIGUO) return valor;
-    }
-    return parse(texto, null, opcoesLeitura);
+    valor = JSON.parse(texto);
   } catch (erro) {
-    // SyntaxError for bad text, RangeError when the recursive parser runs out of stack.
     throw new ErroFormato('invalid JSON', { cause: erro });
   }
+  if (!temNumeroAmbiguo(texto)) {
+    const exatos = inteirosExatos(valor);
+    if (exatos !== AMBIGUO) return exatos;
+  }
+  const exatos = numerosDoTexto(texto, valor, false);
+  return exatos !== REFAZER ? exatos : numerosDoTexto(texto, JSON.parse(texto), true);
 }
 
 const EXPOENTE = /[0-9][eE]/;
@@ -73,7 +58,6 @@ function ehDigito(c: number): boolean {
  * the text as a whole, strings included, so it may say true for nothing: that only costs speed.
  */
 function temNumeroAmbiguo(texto: string): boolean {
-  if (EXPOENTE.test(texto)) return true;
   for (let p = texto.indexOf('.'); p >= 0; p = texto.indexOf('.', p + 1)) {
     let fim = p + 1;
     let soZeros = true;
@@ -87,7 +71,7 @@ function temNumeroAmbiguo(texto: string): boolean {
     while (inicio > 0 && ehDigito(texto.charCodeAt(inicio - 1))) inicio--;
     if (p - inicio + fracao >= 16) return true;
   }
-  return false;
+  return EXPOENTE.test(texto);
 }
 
 const AMBIGUO = Symbol('ambiguo');
@@ -139,6 +123,180 @@ function inteirosExatos(raiz: unknown): unknown {
         }
       }
     }
+  }
+}
+
+// Character codes of the JSON grammar, for the pass below.
+const ASPAS = 0x22;
+const BARRA_INVERTIDA = 0x5c;
+const ABRE_OBJETO = 0x7b;
+const FECHA_OBJETO = 0x7d;
+const ABRE_LISTA = 0x5b;
+const FECHA_LISTA = 0x5d;
+const VIRGULA = 0x2c;
+const PONTO = 0x2e;
+const MENOS = 0x2d;
+const DOIS_PONTOS = 0x3a;
+// Not a character: marks that the next token is the first key of an object.
+const ASPAS_DE_CHAVE = -1;
+
+function ehBranco(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+// The position just after the string whose opening quote stands at `i`.
+function fimTexto(texto: string, i: number): number {
+  let fim = texto.indexOf('"', i + 1);
+  for (;;) {
+    let barras = 0;
+    while (texto.charCodeAt(fim - 1 - barras) === BARRA_INVERTIDA) barras++;
+    if (barras % 2 === 0) return fim + 1;
+    fim = texto.indexOf('"', fim + 1);
+  }
+}
+
+// Stands for a place in the text whose value the result does not hold (a member that a later
+// duplicate replaced, or a part of one): its numbers are left alone.
+const FORA = undefined;
+
+// Given back by the pass when a duplicate member has changed a number that a later one needs.
+const REFAZER = Symbol('refazer');
+
+/**
+ * Gives every number of `valor`, the `JSON.parse` result of `texto`, the type that its token in
+ * the text says: a bigint for an integer token (from its digits), a double for any other. The
+ * text is walked once, with a stack of its own, beside the result.
+ *
+ * The result holds only the last of duplicate members; an earlier one is walked against it as
+ * far as both have the same shape, and every number that it touches is written again by the
+ * last one, which comes later in the text. Normally a fraction's double is taken as the result
+ * holds it; when a duplicate has already turned it into a bigint (`REFAZER`), the pass is run
+ * again over a fresh result with `doTexto`, where every number is computed from its own token.
+ */
+function numerosDoTexto(texto: string, valor: unknown, doTexto: boolean): unknown {
+  let i = 0;
+  while (ehBranco(texto.charCodeAt(i))) i++;
+  const c0 = texto.charCodeAt(i);
+  if (c0 !== ABRE_OBJETO && c0 !== ABRE_LISTA) {
+    // A lone value: a number is an integer when the text has no '.', 'e' or 'E' (BigInt skips
+    // the white space around it).
+    return typeof valor === 'number' && !/[.eE]/.test(texto) ? BigInt(texto) : valor;
+  }
+  // The open containers: each one's value in the result (FORA when it has none) and, for a
+  // list, the index of its current element (-1 for an object).
+  const conteineres: (Objeto | unknown[] | typeof FORA)[] = [];
+  const indices: number[] = [];
+  let atual: Objeto | unknown[] | typeof FORA = FORA;
+  let indice = -1;
+  let chave = '';
+  const chaves: (string | undefined)[] = new Array<string | undefined>(256);
+  const comAspas: (string | undefined)[] = new Array<string | undefined>(256);
+  // The value in the result at the place that the text has reached.
+  let aqui: unknown = valor;
+  for (;;) {
+    // A value starts at i.
+    let c = texto.charCodeAt(i);
+    if (c === ABRE_OBJETO || c === ABRE_LISTA) {
+      conteineres.push(atual);
+      indices.push(indice);
+      const lista = c === ABRE_LISTA;
+      atual =
+        typeof aqui === 'object' && aqui !== null && Array.isArray(aqui) === lista
+          ? (aqui as Objeto | unknown[])
+          : FORA;
+      indice = lista ? 0 : -1;
+      i++;
+      while (ehBranco(texto.charCodeAt(i))) i++;
+      c = texto.charCodeAt(i);
+      if (c !== FECHA_OBJETO && c !== FECHA_LISTA) {
+        if (lista) {
+          aqui = atual === FORA ? FORA : (atual as unknown[])[0];
+          continue;
+        }
+        c = ASPAS_DE_CHAVE;
+      }
+    } else if (c === ASPAS) {
+      i = fimTexto(texto, i);
+    } else if (c === MENOS || (c >= ZERO && c <= 0x39)) {
+      // Any '.', 'e', 'E' or '+' after the first character means a fraction or an exponent.
+      let fim = i + 1;
+      let inteiro = true;
+      for (let d = texto.charCodeAt(fim); ; d = texto.charCodeAt(++fim)) {
+        if (d >= ZERO && d <= 0x39) continue;
+        if (d !== PONTO && d !== 0x65 && d !== 0x45 && d !== 0x2b && d !== MENOS) break;
+        inteiro = false;
+      }
+      if (atual !== FORA && (typeof aqui === 'number' || typeof aqui === 'bigint')) {
+        let novo: number | bigint = aqui;
+        if (inteiro) {
+          // Up to fifteen characters an integer is below 2^53, exact as the double it was
+          // parsed into (unless that double is a later duplicate's).
+          novo =
+            !doTexto && fim - i <= 15 && typeof aqui === 'number' && Number.isInteger(aqui)
+              ? BigInt(aqui)
+              : BigInt(texto.slice(i, fim));
+        } else if (doTexto) {
+          novo = Number(texto.slice(i, fim));
+        } else if (typeof aqui === 'bigint') {
+          return REFAZER;
+        }
+        if (novo !== aqui) {
+          if (indice >= 0) (atual as unknown[])[indice] = novo;
+          // Plain assignment to "__proto__" would call the prototype setter.
+          else if (chave === '__proto__') Object.defineProperty(atual, chave, { value: novo });
+          else (atual as Objeto)[chave] = novo;
+        }
+      }
+      i = fim;
+    } else {
+      // true, false or null.
+      i += c === 0x66 ? 5 : 4;
+    }
+    // After a value (or at the first key of an object): the next member or element, or the end
+    // of containers.
+    while (c !== ASPAS_DE_CHAVE) {
+      while (ehBranco(texto.charCodeAt(i))) i++;
+      if (conteineres.length === 0) return valor;
+      const d = texto.charCodeAt(i++);
+      if (d === VIRGULA) {
+        while (ehBranco(texto.charCodeAt(i))) i++;
+        if (indice < 0) break;
+        indice++;
+        aqui = atual === FORA ? FORA : (atual as unknown[])[indice];
+        c = 0;
+        break;
+      }
+      // A closing bracket or brace.
+      atual = conteineres.pop();
+      indice = indices.pop() ?? -1;
+    }
+    if (indice >= 0) continue;
+    // A member's key starts at i: every key of the text is an own member of its object in the
+    // result, whose value is the last duplicate's.
+    // The same few keys come back in every object: the last key met for each pair of first
+    // letters is kept with its closing quote, and taken again when the text holds it there,
+    // without a new string to look up.
+    const vaga = (texto.charCodeAt(i + 1) * 31 + texto.charCodeAt(i + 2)) & 255;
+    const guardada = comAspas[vaga];
+    let fim: number;
+    if (guardada !== undefined && texto.startsWith(guardada, i + 1)) {
+      chave = chaves[vaga] as string;
+      fim = i + 1 + guardada.length;
+    } else {
+      fim = fimTexto(texto, i);
+      chave = texto.slice(i + 1, fim - 1);
+      if (chave.indexOf('\\') >= 0) {
+        chave = JSON.parse(texto.slice(i, fim)) as string;
+      } else {
+        chaves[vaga] = chave;
+        comAspas[vaga] = chave + '"';
+      }
+    }
+    i = fim;
+    while (texto.charCodeAt(i) !== DOIS_PONTOS) i++;
+    i++;
+    while (ehBranco(texto.charCodeAt(i))) i++;
+    aqui = atual === FORA ? FORA : (atual as Objeto)[chave];
   }
 }
 
