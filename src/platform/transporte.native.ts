@@ -14,5 +14,7 @@ export const cabecalhosTransporte = Object.freeze({
  * 3xx answer itself comes back, with its status, and nothing is sent to the address it names.
  * React Native's own fetch (XMLHttpRequest over OkHttp, chosen only with EXPO_PUBLIC_USE_RN_FETCH)
  * ignores the option and follows; the client then refuses the answer by its final address.
+ * Expo's fetch also hands the body over piece by piece as OkHttp receives it; cancelling the
+ * reader stops the native pump, and the abort signal cancels the call.
  */
 export const redirecionamento: Redirecionamento = 'manual';

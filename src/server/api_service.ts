@@ -153,6 +153,15 @@ const codificador = new TextEncoder();
 // What went wrong before the answer could be read: the exchange failed, or ran out of time.
 class SemResposta extends Error {}
 
+// A step of the transfer; its failure is a transfer that broke off.
+async function transferir<T>(passo: () => Promise<T>): Promise<T> {
+  try {
+    return await passo();
+  } catch (erro) {
+    throw new SemResposta('transfer broke off', { cause: erro });
+  }
+}
+
 /**
  * The client of the plant's server. It keeps no state: each call takes the address, the headers
  * and the terminal from `Config` when it starts, and fails only with `ApiException`.
@@ -257,11 +266,12 @@ export class ApiService {
     try {
       return await Promise.race([troca, limite]);
     } catch (erro) {
+      // Whatever is still coming is not wanted: the connection is closed.
+      controle.abort();
       if (erro instanceof ApiException && Date.now() <= prazo) throw erro;
       throw new ApiException(semResposta);
     } finally {
       clearTimeout(relogio);
-      controle.abort();
     }
   }
 
@@ -303,18 +313,18 @@ export class ApiService {
     };
     const declarado = Number(resposta.headers.get('Content-Length') ?? NaN);
     if (declarado > limite) throw grande();
-    const fluxo = resposta.body;
-    if (fluxo === null) return new Uint8Array(0);
+    const fluxo = resposta.body as ReadableStream<Uint8Array> | null | undefined;
+    if (fluxo === null || fluxo === undefined) {
+      // No body, or a fetch without streams (React Native's own): read whole, then checked.
+      const bytes = new Uint8Array(await transferir(() => resposta.arrayBuffer()));
+      if (bytes.byteLength > limite) throw grande();
+      return bytes;
+    }
     const leitor = fluxo.getReader();
     const partes: Uint8Array[] = [];
     let total = 0;
     for (;;) {
-      let parte: ReadableStreamReadResult<Uint8Array>;
-      try {
-        parte = await leitor.read();
-      } catch (erro) {
-        throw new SemResposta('transfer broke off', { cause: erro });
-      }
+      const parte = await transferir(() => leitor.read());
       if (parte.done) break;
       total += parte.value.byteLength;
       if (total > limite) {
