@@ -148,7 +148,17 @@ describe('lerJson', () => {
       fc
         .array(
           fc.tuple(
-            fc.constantFrom('a', 'b', 'ab', 'ac', 'a\\u0062', '__proto__', 'constructor', '1'),
+            fc.constantFrom(
+              'a',
+              'b',
+              'ab',
+              'ac',
+              'a\\u0062',
+              '\\u0031',
+              '__proto__',
+              'constructor',
+              '1',
+            ),
             tie('valor'),
           ),
           {

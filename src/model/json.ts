@@ -26,8 +26,11 @@ const MAX_I64 = (1n << 63n) - 1n;
  *
  * The platform's `JSON.parse` does the decoding, many times faster than a parser written in
  * JavaScript. When no number of the text could be integral without being written as an
- * integer, the integral values of its result are exactly its integer tokens. Otherwise a second
- * pass walks the text beside the result and gives each number the type its own digits say.
+ * integer, the integral values of its result are exactly its integer tokens. Otherwise the
+ * text is scanned for the kind of each number token, in order, and the result's numbers, met in
+ * the same order, take that kind (`tiposEmOrdem`); where the two orders may differ (duplicate
+ * members, keys that are array indices, very deep nesting) a pass that walks the text beside
+ * the result finds each number's place (`numerosDoTexto`).
  */
 export function lerJson(texto: string): unknown {
   let valor: unknown;
@@ -40,7 +43,9 @@ export function lerJson(texto: string): unknown {
     const exatos = inteirosExatos(valor);
     if (exatos !== AMBIGUO) return exatos;
   }
-  const exatos = numerosDoTexto(texto, valor, false);
+  if (tiposEmOrdem(texto, valor)) return valor;
+  // The result was changed on the way: the pass beside the text starts from a fresh one.
+  const exatos = numerosDoTexto(texto, JSON.parse(texto), false);
   return exatos !== REFAZER ? exatos : numerosDoTexto(texto, JSON.parse(texto), true);
 }
 
@@ -155,6 +160,157 @@ function fimTexto(texto: string, i: number): number {
   }
 }
 
+// Kinds of number token, in the order of the text.
+const INTEIRO_CURTO = 0;
+const INTEIRO_LONGO = 1;
+const FRACAO = 2;
+
+/** Nesting beyond which `tiposEmOrdem` leaves the text to `numerosDoTexto`. */
+const FUNDO_EM_ORDEM = 1000;
+
+/**
+ * Gives the numbers of `valor`, the `JSON.parse` result of `texto`, their kind in two steps: a
+ * scan of the text lists the kind of every number token and the number of members of every
+ * object, in the order of the text; then a walk of the result in the same order (members in
+ * the order of their keys, which is the order of the text when no key repeats and none is an
+ * array index) gives its n-th number the n-th kind. False, with the result partly changed, when
+ * the orders may differ: an object whose members the result counts otherwise (a repeated key),
+ * a key that starts with a digit, nesting beyond `FUNDO_EM_ORDEM`.
+ */
+function tiposEmOrdem(texto: string, valor: unknown): boolean {
+  if (typeof valor !== 'object' || valor === null) return false;
+  const tokens = new Tokens();
+  if (!tokens.ler(texto)) return false;
+  return tokens.andar(valor) && tokens.completos();
+}
+
+/** The number tokens and objects of a text, in order, and the walk that uses them. */
+class Tokens {
+  private texto = '';
+  private readonly tipos: number[] = [];
+  // Start and end of each long integer token, in order.
+  private readonly longos: number[] = [];
+  // The number of members of every object, in the order in which the objects open.
+  private readonly membros: number[] = [];
+  private tipo = 0;
+  private longo = 0;
+  private objeto = 0;
+
+  /** Scans the text; false when its order may not be the result's. */
+  ler(texto: string): boolean {
+    this.texto = texto;
+    const tipos = this.tipos;
+    const longos = this.longos;
+    const membros = this.membros;
+    // For each open container, the `topo` of the one around it.
+    const abertos: number[] = [];
+    const fimTotal = texto.length;
+    // The object that holds the current member (its index in `membros`), -1 in a list.
+    let topo = -1;
+    // Where the last string began: before a colon, that string is the member's key.
+    let ultimoTexto = 0;
+    let i = 0;
+    while (i < fimTotal) {
+      const c = texto.charCodeAt(i);
+      if (c === ASPAS) {
+        ultimoTexto = i;
+        i = fimTexto(texto, i);
+      } else if ((c >= ZERO && c <= 0x39) || c === MENOS) {
+        let fim = i + 1;
+        let inteiro = true;
+        for (let d = texto.charCodeAt(fim); ; d = texto.charCodeAt(++fim)) {
+          if (d >= ZERO && d <= 0x39) continue;
+          if (d !== PONTO && d !== 0x65 && d !== 0x45 && d !== 0x2b && d !== MENOS) break;
+          inteiro = false;
+        }
+        if (!inteiro) tipos.push(FRACAO);
+        else if (fim - i <= 15) tipos.push(INTEIRO_CURTO);
+        else {
+          tipos.push(INTEIRO_LONGO);
+          longos.push(i, fim);
+        }
+        i = fim;
+      } else if (c === DOIS_PONTOS) {
+        // A member. A key that starts with a digit (or an escape, which may spell one) may be
+        // an array index, which the result orders before the others.
+        const primeira = texto.charCodeAt(ultimoTexto + 1);
+        if ((primeira >= ZERO && primeira <= 0x39) || primeira === BARRA_INVERTIDA) return false;
+        membros[topo] = (membros[topo] as number) + 1;
+        i++;
+      } else if (c === ABRE_OBJETO || c === ABRE_LISTA) {
+        if (abertos.length >= FUNDO_EM_ORDEM) return false;
+        abertos.push(topo);
+        if (c === ABRE_OBJETO) {
+          topo = membros.length;
+          membros.push(0);
+        } else {
+          topo = -1;
+        }
+        i++;
+      } else if (c === FECHA_OBJETO || c === FECHA_LISTA) {
+        topo = abertos.pop() ?? -1;
+        i++;
+      } else {
+        // White space or a comma; true, false and null are skipped a letter at a time.
+        i++;
+      }
+    }
+    return true;
+  }
+
+  /** True when the walk used every number and every object of the text. */
+  completos(): boolean {
+    return this.tipo === this.tipos.length && this.objeto === this.membros.length;
+  }
+
+  // The next number of the result, as its token says; undefined when they cannot match.
+  private tipar(n: number): number | bigint | undefined {
+    const tipo = this.tipos[this.tipo++];
+    if (tipo === FRACAO) return n;
+    if (tipo === INTEIRO_CURTO) return Number.isInteger(n) ? BigInt(n) : undefined;
+    if (tipo === INTEIRO_LONGO) {
+      const inicio = this.longos[this.longo++] as number;
+      return BigInt(this.texto.slice(inicio, this.longos[this.longo++]));
+    }
+    return undefined;
+  }
+
+  /** Walks a container of the result in the order of the text; its depth is bounded. */
+  andar(v: object): boolean {
+    if (Array.isArray(v)) {
+      for (let k = 0; k < v.length; k++) {
+        const e: unknown = v[k];
+        if (typeof e === 'number') {
+          const b = this.tipar(e);
+          if (b === undefined) return false;
+          if (b !== e) v[k] = b;
+        } else if (typeof e === 'object' && e !== null && !this.andar(e)) {
+          return false;
+        }
+      }
+      return true;
+    }
+    const o = v as Objeto;
+    const previstos = this.membros[this.objeto++];
+    let contados = 0;
+    for (const k in o) {
+      contados++;
+      const e = o[k];
+      if (typeof e === 'number') {
+        const b = this.tipar(e);
+        if (b === undefined) return false;
+        if (b === e) continue;
+        // Plain assignment to "__proto__" would call the prototype setter.
+        if (k === '__proto__') Object.defineProperty(o, k, { value: b });
+        else o[k] = b;
+      } else if (typeof e === 'object' && e !== null && !this.andar(e)) {
+        return false;
+      }
+    }
+    return contados === previstos;
+  }
+}
+
 // Stands for a place in the text whose value the result does not hold (a member that a later
 // duplicate replaced, or a part of one): its numbers are left alone.
 const FORA = undefined;
@@ -182,21 +338,29 @@ function numerosDoTexto(texto: string, valor: unknown, doTexto: boolean): unknow
     // the white space around it).
     return typeof valor === 'number' && !/[.eE]/.test(texto) ? BigInt(texto) : valor;
   }
-  // The open containers: each one's value in the result (FORA when it has none) and, for a
-  // list, the index of its current element (-1 for an object).
+  // The open containers, each as its value in the result (FORA when it has none) and, for a
+  // list, the index of its current element (-1 for an object, whose current member is
+  // `chave`). The outermost value stands as the only element of a list of its own.
   const conteineres: (Objeto | unknown[] | typeof FORA)[] = [];
   const indices: number[] = [];
-  let atual: Objeto | unknown[] | typeof FORA = FORA;
-  let indice = -1;
+  let atual: Objeto | unknown[] | typeof FORA = [valor];
+  let indice = 0;
   let chave = '';
+  // The last key met for each pair of first letters, and the same with its closing quote.
   const chaves: (string | undefined)[] = new Array<string | undefined>(256);
   const comAspas: (string | undefined)[] = new Array<string | undefined>(256);
-  // The value in the result at the place that the text has reached.
-  let aqui: unknown = valor;
   for (;;) {
-    // A value starts at i.
+    // A value starts at i; its place is element `indice` or member `chave` of `atual`.
     let c = texto.charCodeAt(i);
-    if (c === ABRE_OBJETO || c === ABRE_LISTA) {
+    if (c === ASPAS) {
+      i = fimTexto(texto, i);
+    } else if (c === ABRE_OBJETO || c === ABRE_LISTA) {
+      const aqui: unknown =
+        atual === FORA
+          ? FORA
+          : indice >= 0
+            ? (atual as unknown[])[indice]
+            : (atual as Objeto)[chave];
       conteineres.push(atual);
       indices.push(indice);
       const lista = c === ABRE_LISTA;
@@ -209,14 +373,9 @@ function numerosDoTexto(texto: string, valor: unknown, doTexto: boolean): unknow
       while (ehBranco(texto.charCodeAt(i))) i++;
       c = texto.charCodeAt(i);
       if (c !== FECHA_OBJETO && c !== FECHA_LISTA) {
-        if (lista) {
-          aqui = atual === FORA ? FORA : (atual as unknown[])[0];
-          continue;
-        }
+        if (lista) continue;
         c = ASPAS_DE_CHAVE;
       }
-    } else if (c === ASPAS) {
-      i = fimTexto(texto, i);
     } else if (c === MENOS || (c >= ZERO && c <= 0x39)) {
       // Any '.', 'e', 'E' or '+' after the first character means a fraction or an exponent.
       let fim = i + 1;
@@ -226,25 +385,36 @@ function numerosDoTexto(texto: string, valor: unknown, doTexto: boolean): unknow
         if (d !== PONTO && d !== 0x65 && d !== 0x45 && d !== 0x2b && d !== MENOS) break;
         inteiro = false;
       }
-      if (atual !== FORA && (typeof aqui === 'number' || typeof aqui === 'bigint')) {
-        let novo: number | bigint = aqui;
-        if (inteiro) {
-          // Up to fifteen characters an integer is below 2^53, exact as the double it was
-          // parsed into (unless that double is a later duplicate's).
-          novo =
-            !doTexto && fim - i <= 15 && typeof aqui === 'number' && Number.isInteger(aqui)
-              ? BigInt(aqui)
-              : BigInt(texto.slice(i, fim));
-        } else if (doTexto) {
-          novo = Number(texto.slice(i, fim));
-        } else if (typeof aqui === 'bigint') {
-          return REFAZER;
-        }
-        if (novo !== aqui) {
+      if (atual !== FORA && (inteiro || doTexto)) {
+        const aqui = indice >= 0 ? (atual as unknown[])[indice] : (atual as Objeto)[chave];
+        if (typeof aqui === 'number' || typeof aqui === 'bigint') {
+          let novo: number | bigint;
+          if (!inteiro) {
+            novo = Number(texto.slice(i, fim));
+          } else if (
+            !doTexto &&
+            fim - i <= 15 &&
+            typeof aqui === 'number' &&
+            Number.isInteger(aqui)
+          ) {
+            // Up to fifteen characters an integer is below 2^53, exact as the double it was
+            // parsed into (unless that double is a later duplicate's).
+            novo = BigInt(aqui);
+          } else {
+            novo = BigInt(texto.slice(i, fim));
+          }
           if (indice >= 0) (atual as unknown[])[indice] = novo;
           // Plain assignment to "__proto__" would call the prototype setter.
           else if (chave === '__proto__') Object.defineProperty(atual, chave, { value: novo });
           else (atual as Objeto)[chave] = novo;
+        }
+      } else if (atual !== FORA) {
+        // A fraction keeps the double of the result, unless a duplicate made it a bigint.
+        if (
+          typeof (indice >= 0 ? (atual as unknown[])[indice] : (atual as Objeto)[chave]) ===
+          'bigint'
+        ) {
+          return REFAZER;
         }
       }
       i = fim;
@@ -262,7 +432,6 @@ function numerosDoTexto(texto: string, valor: unknown, doTexto: boolean): unknow
         while (ehBranco(texto.charCodeAt(i))) i++;
         if (indice < 0) break;
         indice++;
-        aqui = atual === FORA ? FORA : (atual as unknown[])[indice];
         c = 0;
         break;
       }
@@ -271,18 +440,24 @@ function numerosDoTexto(texto: string, valor: unknown, doTexto: boolean): unknow
       indice = indices.pop() ?? -1;
     }
     if (indice >= 0) continue;
-    // A member's key starts at i: every key of the text is an own member of its object in the
-    // result, whose value is the last duplicate's.
-    // The same few keys come back in every object: the last key met for each pair of first
-    // letters is kept with its closing quote, and taken again when the text holds it there,
-    // without a new string to look up.
+    // A member's key starts at i. Every key of the text is an own member of its object in the
+    // result (whose value is the last duplicate's), so the key is only needed when its value
+    // is a number or a container; but finding where it ends costs as much as reading it. The
+    // same few keys come back in every object: one kept from before is taken again when the
+    // text holds it there, without a new string to look up.
     const vaga = (texto.charCodeAt(i + 1) * 31 + texto.charCodeAt(i + 2)) & 255;
     const guardada = comAspas[vaga];
-    let fim: number;
-    if (guardada !== undefined && texto.startsWith(guardada, i + 1)) {
-      chave = chaves[vaga] as string;
-      fim = i + 1 + guardada.length;
-    } else {
+    let fim = -1;
+    if (guardada !== undefined) {
+      const n = guardada.length;
+      let k = 0;
+      while (k < n && texto.charCodeAt(i + 1 + k) === guardada.charCodeAt(k)) k++;
+      if (k === n) {
+        chave = chaves[vaga] as string;
+        fim = i + 1 + n;
+      }
+    }
+    if (fim < 0) {
       fim = fimTexto(texto, i);
       chave = texto.slice(i + 1, fim - 1);
       if (chave.indexOf('\\') >= 0) {
@@ -296,7 +471,6 @@ function numerosDoTexto(texto: string, valor: unknown, doTexto: boolean): unknow
     while (texto.charCodeAt(i) !== DOIS_PONTOS) i++;
     i++;
     while (ehBranco(texto.charCodeAt(i))) i++;
-    aqui = atual === FORA ? FORA : (atual as Objeto)[chave];
   }
 }
 
