@@ -181,7 +181,13 @@ function tiposEmOrdem(texto: string, valor: unknown): boolean {
   if (typeof valor !== 'object' || valor === null) return false;
   const tokens = new Tokens();
   if (!tokens.ler(texto)) return false;
-  return tokens.andar(valor) && tokens.completos();
+  try {
+    return tokens.andar(valor) && tokens.completos();
+  } catch (erro) {
+    // A stack smaller than `FUNDO_EM_ORDEM` frames: the walk beside the text needs none.
+    if (erro instanceof RangeError) return false;
+    throw erro;
+  }
 }
 
 /** The number tokens and objects of a text, in order, and the walk that uses them. */
