@@ -1,11 +1,12 @@
 /**
- * Two ratios, each pair measured side by side in one run (interleaved rounds after a warm-up, the
+ * Three ratios, each pair measured side by side in one run (interleaved rounds after a warm-up, the
  * median of the per-round ratios):
  * - reading a 5,000-node answer, text to records, against JSON.parse of the same text;
+ * - the same answer with every weight written as "NN.0", which takes the exact reader, against
+ *   JSON.parse of that text;
  * - linhas() + gerados() + etapas + cortes() on a fully opened 10,000-node tree, against a bare
  *   recursive walk of the same tree that allocates one object per node.
- * Below each, for information: the answer read through the exact reader, and each view alone.
- */
+ * Below the views, for information: each view alone. */
 import { EstadoCorte, Leitura, NoDervalho, type OpcaoDervalho } from '../src/model/dervalho';
 import { campoObjetoOpcional, campoTexto, exigirObjeto, lerJson } from '../src/model/json';
 import { arvoreAbertaJson, arvoreJson, respostaLeitura } from './gerar';
@@ -116,19 +117,26 @@ relatar(
   3,
 );
 
-// For comparison only: a server that writes whole doubles as "85.0" sends the answer through the
-// exact reader written in JavaScript.
-const textoPontoZero = texto.replace('"peso":85.4', '"peso":85.0');
-if (textoPontoZero === texto) throw new Error('no weight to rewrite');
-const exato = medir(
-  [
-    { nome: 'JSON.parse', executar: () => JSON.parse(textoPontoZero) },
-    { nome: 'ler', executar: () => lerResposta(textoPontoZero) },
-  ],
-  30,
-  3,
-);
-console.log(`  (the same answer with a "85.0" in it: ${exato.razoes[0]!.toFixed(2)}x)`);
+// The exact reader: a server that writes every weight as a double ("peso": 85.0,
+// "percentual": 60.0) makes every number of the answer ambiguous to the platform parser, so the
+// whole answer goes through the second pass over the text.
+{
+  const pontoZero = texto.replace(
+    /"(peso|percentual)":(-?[0-9.]+)/g,
+    (_trecho, chave: string, numero: string) => `"${chave}":${Math.round(Number(numero))}.0`,
+  );
+  if (!/"percentual":[0-9]+\.0,/.test(pontoZero)) throw new Error('no weight to rewrite');
+  const exato: [Tarefa, Tarefa] = [
+    { nome: 'JSON.parse', executar: () => JSON.parse(pontoZero) },
+    { nome: 'text -> lerJson -> records', executar: () => lerResposta(pontoZero) },
+  ];
+  relatar(
+    'Reading the same answer with every weight written as "NN.0" (the exact reader)',
+    exato,
+    medir(exato, 80, 3),
+    3,
+  );
+}
 
 const raiz = NoDervalho.fromJson(lerJson(JSON.stringify(arvoreAbertaJson(10000))));
 const estado = new EstadoCorte(raiz, 1234.567);

@@ -32,7 +32,8 @@ const FALHAS: { tipo: TipoFalha; leitura: string; gravacao: string }[] = [
   { tipo: 'array', leitura: respostaInesperada(200), gravacao: respostaInesperada(200) },
   { tipo: 'utf8_invalido', leitura: respostaInesperada(200), gravacao: respostaInesperada(200) },
   { tipo: 'conexao_cortada', leitura: SEM_CONTATO, gravacao: SEM_CONFIRMACAO },
-  { tipo: 'tipos_errados', leitura: RESPOSTA_INVALIDA, gravacao: RESPOSTA_INVALIDA },
+  // "SUCESSO" that cannot be read: the server may have recorded the save and printed its labels.
+  { tipo: 'tipos_errados', leitura: RESPOSTA_INVALIDA, gravacao: SEM_CONFIRMACAO },
 ];
 
 cenario(

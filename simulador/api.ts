@@ -19,6 +19,8 @@ export interface ContextoApi {
   falhas: Falhas;
   /** Where the printed labels go (the console). */
   imprimir: (linha: string) => void;
+  /** True for a text that is, or holds, one of the server's tokens: it is never echoed. */
+  ehToken: (texto: string) => boolean;
 }
 
 export function recusa(status: number, codigo: string, mensagem: string): Resposta {
@@ -122,9 +124,13 @@ function localizar(ctx: ContextoApi, qrcode: string): { peca: Peca } | Resposta 
   if (qrcode === '') return recusa(404, 'QRCODE_INVALIDO', 'Etiqueta vazia.');
   const peca = ctx.catalogo.pecas.find((p) => p.etiqueta === qrcode);
   if (!peca) {
+    // An operator who reads his own QR code at the label field sends his token as the label:
+    // the refusal, shown on his screen, does not repeat it.
     const mensagem = ctx.estado.ehEtiquetaImpressa(qrcode)
       ? `A etiqueta ${qrcode} e de produto gerado, nao de materia-prima.`
-      : `Etiqueta ${qrcode} nao encontrada.`;
+      : ctx.ehToken(qrcode)
+        ? 'Etiqueta nao encontrada.'
+        : `Etiqueta ${qrcode} nao encontrada.`;
     return recusa(404, 'QRCODE_INVALIDO', mensagem);
   }
   const dervalhada = ctx.estado.dervalhadas.get(peca.etiqueta);

@@ -1,5 +1,6 @@
 // Control endpoint for end-to-end tests. It exists only when the server was started with
-// --testes, and it answers only connections from the loopback interface (403 otherwise).
+// --testes, and it answers only connections from the loopback interface that name the server
+// itself in Host and, when they carry an Origin, come from one of its own pages (403 otherwise).
 // Bodies and answers are JSON; an empty body counts as {}. Errors answer 400 {"erro": text}.
 //
 //   POST /_testes/reiniciar
@@ -7,7 +8,7 @@
 //        server is as it was at start.
 //   POST /_testes/lentidao           {"respostas": N, "ms": M}
 //        The next N answers of the API (readings and saves, any outcome) wait M ms before
-//        the request is handled. {"respostas": 0} ends it.
+//        the request is handled; M is at most 60000. {"respostas": 0} ends it.
 //   POST /_testes/falha              {"tipo": T, "rota": "leitura" | "gravar"}
 //        Queues one fault in place of the next answer of that route ("rota" left out: of
 //        whichever comes first). The request is logged but not handled: nothing is read or
@@ -51,7 +52,12 @@ export interface ContextoControle {
   catalogo: Catalogo;
   estado: Estado;
   falhas: Falhas;
+  /** The server's own authorities ("127.0.0.1:15421", "localhost:15421", ...), lower case. */
+  enderecos: ReadonlySet<string>;
 }
+
+/** The longest slowness that can be asked for: a minute, three times the client's limit. */
+export const MAXIMO_LENTIDAO_MS = 60_000;
 
 type Acao = (ctx: ContextoControle, pedido: ObjetoJson) => { status: number; corpo: ObjetoJson };
 
@@ -65,8 +71,17 @@ const POST: Record<string, Acao> = {
     return OK;
   },
   lentidao: ({ falhas }, { respostas, ms }) => {
-    if (typeof respostas !== 'bigint' || respostas < 0n || typeof ms !== 'bigint' || ms < 0n) {
-      return erro(400, 'esperado {"respostas": inteiro >= 0, "ms": inteiro >= 0}');
+    if (
+      typeof respostas !== 'bigint' ||
+      respostas < 0n ||
+      typeof ms !== 'bigint' ||
+      ms < 0n ||
+      ms > BigInt(MAXIMO_LENTIDAO_MS)
+    ) {
+      return erro(
+        400,
+        `esperado {"respostas": inteiro >= 0, "ms": inteiro de 0 a ${MAXIMO_LENTIDAO_MS}}`,
+      );
     }
     falhas.atrasar(Number(respostas), Number(ms));
     return OK;
@@ -150,6 +165,21 @@ export function ehLoopback(endereco: string | undefined): boolean {
   return endereco === '::1' || /^(::ffff:)?127\./.test(endereco);
 }
 
+/**
+ * True when the request names this server as its host and, when it comes from a web page, the
+ * page is one of this server's own. A page of another site can send a simple cross-site POST
+ * (text/plain, no preflight) to the server's loopback address, and one whose name it has made
+ * resolve to 127.0.0.1 carries its own name in Host: neither may drive the control endpoint.
+ */
+export function deOrigemPropria(req: IncomingMessage, enderecos: ReadonlySet<string>): boolean {
+  const host = req.headers.host?.toLowerCase();
+  if (host === undefined || !enderecos.has(host)) return false;
+  const origem = req.headers.origin;
+  if (origem === undefined) return true;
+  const m = /^http:\/\/([^/]+)$/i.exec(origem);
+  return m?.[1] !== undefined && enderecos.has(m[1].toLowerCase());
+}
+
 /** Handles a request under /_testes/ once the caller has checked that test mode is on. */
 export function tratarControle(
   ctx: ContextoControle,
@@ -160,6 +190,12 @@ export function tratarControle(
 ): void {
   if (!ehLoopback(req.socket.remoteAddress)) {
     responderJson(res, 403, { erro: 'controle de testes apenas a partir de 127.0.0.1' });
+    return;
+  }
+  if (!deOrigemPropria(req, ctx.enderecos)) {
+    responderJson(res, 403, {
+      erro: 'controle de testes apenas pelo endereco do proprio servidor',
+    });
     return;
   }
   const tabela = req.method === 'POST' ? POST : req.method === 'GET' ? GET : {};

@@ -42,6 +42,8 @@ export type OrigemDervalho = 'aqui' | 'outro_coletor';
 const PRIMEIRA_DECOMPOSICAO = 700001n;
 const PRIMEIRA_ETIQUETA = 500001;
 const MAXIMO_REGISTROS = 10000;
+/** Bound of the bodies kept in the request log, in UTF-16 units (each body is cut at 64 KiB). */
+export const MAXIMO_TEXTO_REGISTRADO = 8 * 1024 * 1024;
 
 export class Estado {
   readonly dervalhadas = new Map<string, OrigemDervalho>();
@@ -51,12 +53,14 @@ export class Estado {
   private proximaDecomposicao = PRIMEIRA_DECOMPOSICAO;
   private proximaEtiqueta = PRIMEIRA_ETIQUETA;
   private proximaRequisicao = 1;
+  private textoRegistrado = 0;
 
   reiniciar(): void {
     this.dervalhadas.clear();
     this.dervalhos.length = 0;
     this.impressas.length = 0;
     this.requisicoes.length = 0;
+    this.textoRegistrado = 0;
     this.proximaDecomposicao = PRIMEIRA_DECOMPOSICAO;
     this.proximaEtiqueta = PRIMEIRA_ETIQUETA;
     this.proximaRequisicao = 1;
@@ -75,10 +79,20 @@ export class Estado {
     return this.impressas.some((e) => e.etiqueta === texto);
   }
 
+  /**
+   * Logs a request. The log keeps the latest ones, at most 10,000 and at most
+   * `MAXIMO_TEXTO_REGISTRADO` of bodies, so that a long run stays small and its GET answerable.
+   */
   registrar(r: Omit<RequisicaoRecebida, 'n' | 'status'>): RequisicaoRecebida {
     const registro: RequisicaoRecebida = { n: this.proximaRequisicao++, ...r, status: null };
     this.requisicoes.push(registro);
-    if (this.requisicoes.length > MAXIMO_REGISTROS) this.requisicoes.shift();
+    this.textoRegistrado += registro.corpo.length;
+    while (
+      this.requisicoes.length > MAXIMO_REGISTROS ||
+      (this.textoRegistrado > MAXIMO_TEXTO_REGISTRADO && this.requisicoes.length > 1)
+    ) {
+      this.textoRegistrado -= this.requisicoes.shift()?.corpo.length ?? 0;
+    }
     return registro;
   }
 }

@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import {
   campo,
   chamar,
@@ -157,11 +159,76 @@ describe('control', () => {
     ['falha', { tipo: 'desconhecida' }],
     ['falha', { tipo: 'gravado_sem_resposta', rota: 'leitura' }],
     ['lentidao', { respostas: -1, ms: 10 }],
+    ['lentidao', { respostas: 1, ms: 10n ** 20n }],
+    ['lentidao', { respostas: 1, ms: 60_001 }],
+    ['lentidao', { respostas: 1, ms: -1 }],
+    ['lentidao', { respostas: 1, ms: 1.5 }],
     ['dervalhada', { qrcode: 'ETQ-999999' }],
     ['inexistente', {}],
   ])('refuses a bad control request to %s', async (nome, corpo) => {
     const r = await chamar(`${s.url}/_testes/${nome}`, corpo as Json, null);
     expect([400, 404]).toContain(r.status);
+  });
+});
+
+describe('who may drive the control endpoint', () => {
+  /** A request as any client may send it, with the Host and Origin it chooses. */
+  function pedir(
+    caminho: string,
+    cabecalhos: Record<string, string>,
+    corpo = '',
+  ): Promise<{ status: number; texto: string }> {
+    return new Promise((resolver, rejeitar) => {
+      const req = request(
+        `${s.url}${caminho}`,
+        { method: corpo === '' ? 'GET' : 'POST', headers: cabecalhos },
+        (res) => {
+          let texto = '';
+          res.setEncoding('utf8');
+          res.on('data', (parte: string) => (texto += parte));
+          res.on('end', () => resolver({ status: res.statusCode ?? 0, texto }));
+        },
+      );
+      req.on('error', rejeitar);
+      req.end(corpo);
+    });
+  }
+  const porta = () => new URL(s.url).port;
+
+  test.each<[string, () => Record<string, string>]>([
+    ['a page of another site', () => ({ Origin: 'http://site.example' })],
+    ['a page of another site on this machine', () => ({ Origin: 'http://127.0.0.1:8081' })],
+    ['a page with an opaque origin', () => ({ Origin: 'null' })],
+    ['a name made to resolve to this machine', () => ({ Host: `site.example:${porta()}` })],
+    ['another port in Host', () => ({ Host: '127.0.0.1:1' })],
+    [
+      'a page of another site through a rebound name',
+      () => ({ Host: `site.example:${porta()}`, Origin: `http://site.example:${porta()}` }),
+    ],
+  ])('refuses %s, and nothing changes', async (_caso, cabecalhos) => {
+    const simples = { 'Content-Type': 'text/plain', ...cabecalhos() };
+    for (const [nome, corpo] of [
+      ['falha', '{"tipo":"gravado_sem_resposta"}'],
+      ['reiniciar', '{}'],
+    ] as const) {
+      const r = await pedir(`/_testes/${nome}`, simples, corpo);
+      expect(r.status).toBe(403);
+    }
+    expect((await pedir('/_testes/requisicoes', cabecalhos())).status).toBe(403);
+    expect((await enviar('gravar')).status).toBe(200);
+  });
+
+  test.each<[string, () => Record<string, string>]>([
+    ['a client without Origin', () => ({})],
+    ['a page of the server itself', () => ({ Origin: `http://127.0.0.1:${porta()}` })],
+    [
+      'a page of the server under localhost',
+      () => ({ Host: `LOCALHOST:${porta()}`, Origin: `http://localhost:${porta()}` }),
+    ],
+  ])('accepts %s', async (_caso, cabecalhos) => {
+    const r = await pedir('/_testes/falha', cabecalhos(), '{"tipo":"html","rota":"leitura"}');
+    expect(r.status).toBe(200);
+    expect((await enviar('leitura')).texto).toContain('<html');
   });
 });
 

@@ -9,6 +9,7 @@ import {
   TOKEN,
   type Servidor,
 } from './auxiliar_testes';
+import { Estado, MAXIMO_TEXTO_REGISTRADO } from './estado';
 import type { Json } from './json';
 
 let s: Servidor;
@@ -279,6 +280,58 @@ describe('request log', () => {
     expect(todo).not.toContain(TOKEN);
     expect(s.linhas[2]).toContain('(token do operador)');
   });
+
+  test.each([
+    ['the token', () => TOKEN],
+    ['another accepted token', () => 'segundo-token-0002'],
+    ['a text that holds a token', () => `ETQ ${TOKEN}`],
+  ])('never echoes %s read as a label in its refusal', async (_caso, texto) => {
+    const r = await ler(texto());
+    expect(campo(r, 'codigo')).toBe('QRCODE_INVALIDO');
+    expect(campo(r, 'mensagem')).toBe('Etiqueta nao encontrada.');
+    expect(r.texto).not.toContain(texto());
+  });
+
+  it('still names an unknown label that is no token', async () => {
+    expect(campo(await ler('ETQ-999999'), 'mensagem')).toBe('Etiqueta ETQ-999999 nao encontrada.');
+  });
+});
+
+describe('request log bounds', () => {
+  it('keeps at most 10,000 requests', () => {
+    const estado = new Estado();
+    for (let i = 0; i < 10_050; i++) estado.registrar(registro('{}'));
+    expect(estado.requisicoes).toHaveLength(10_000);
+    expect(estado.requisicoes[0]?.n).toBe(51);
+  });
+
+  it('keeps the latest bodies within its size, and stays answerable', async () => {
+    const grande = 'x'.repeat(64 * 1024);
+    const estado = new Estado();
+    for (let i = 0; i < 10_000; i++) estado.registrar(registro(grande));
+    const total = estado.requisicoes.reduce((soma, r) => soma + r.corpo.length, 0);
+    expect(total).toBeLessThanOrEqual(MAXIMO_TEXTO_REGISTRADO);
+    expect(total).toBeGreaterThan(MAXIMO_TEXTO_REGISTRADO - grande.length);
+    expect(estado.requisicoes.at(-1)?.n).toBe(10_000);
+
+    // Through the server: bodies of 64 KiB, more than the log holds.
+    for (let i = 0; i < 140; i++) await ler(grande);
+    const r = await fetch(`${s.url}/_testes/requisicoes`);
+    expect(r.status).toBe(200);
+    const { requisicoes } = (await r.json()) as { requisicoes: { n: number }[] };
+    expect(requisicoes.length).toBeLessThan(140);
+    expect(requisicoes.at(-1)?.n).toBe(140);
+  });
+
+  function registro(corpo: string) {
+    return {
+      metodo: 'POST',
+      caminho: LEITURA,
+      tipoConteudo: null,
+      corpo,
+      autorizacao: 'aceita' as const,
+    };
+  }
 });
 
 describe('connections', () => {

@@ -65,7 +65,6 @@ export async function iniciarSimulador(opcoes: OpcoesSimulador): Promise<Simulad
   const log = opcoes.log ?? ((linha: string) => console.log(linha));
   const limite = opcoes.limiteCorpo ?? LIMITE_CORPO;
   const web = opcoes.web ?? null;
-  const ctx: ContextoApi = { catalogo, estado, falhas, imprimir: log };
   const resumos = opcoes.tokens.map(resumir);
 
   const avaliarToken = (cabecalho: string | undefined): RequisicaoRecebida['autorizacao'] => {
@@ -83,6 +82,9 @@ export async function iniciarSimulador(opcoes: OpcoesSimulador): Promise<Simulad
     opcoes.tokens
       .filter((t) => t.length >= TAMANHO_MINIMO_MASCARA)
       .reduce((acc, t) => acc.split(t).join('***'), texto);
+  const ehToken = (texto: string): boolean =>
+    opcoes.tokens.includes(texto) || mascarar(texto) !== texto;
+  const ctx: ContextoApi = { catalogo, estado, falhas, imprimir: log, ehToken };
 
   /** Logs an API request as it arrived; the caller sets the status once it answers. */
   const registrar = (req: IncomingMessage, caminho: string, corpo: string) =>
@@ -167,7 +169,7 @@ export async function iniciarSimulador(opcoes: OpcoesSimulador): Promise<Simulad
   const descreverEtiqueta = (etiqueta: string | null): string => {
     if (etiqueta === null) return '';
     // An operator who reads his own QR code at the label field sends the token as a label.
-    if (opcoes.tokens.includes(etiqueta) || mascarar(etiqueta) !== etiqueta) {
+    if (ehToken(etiqueta)) {
       return ' etiqueta=(token do operador)';
     }
     const curta = etiqueta.length > 60 ? `${etiqueta.slice(0, 60)}...` : etiqueta;
@@ -233,7 +235,7 @@ export async function iniciarSimulador(opcoes: OpcoesSimulador): Promise<Simulad
     }
     if (controle) {
       tratarControle(
-        { catalogo, estado, falhas },
+        { catalogo, estado, falhas, enderecos: enderecosProprios(host, porta) },
         caminho.slice('/_testes/'.length),
         corpo,
         req,
@@ -293,6 +295,15 @@ function resumirCorpo(corpo: Buffer): string {
   if (corpo.length <= MAXIMO_CORPO_REGISTRADO) return corpo.toString('utf8');
   const inicio = corpo.subarray(0, MAXIMO_CORPO_REGISTRADO).toString('utf8');
   return `${inicio}... (${corpo.length} bytes)`;
+}
+
+/**
+ * The authorities ("host:port") under which this server is its own address for a client on
+ * this machine: the loopback names and the address it listens on.
+ */
+function enderecosProprios(host: string, porta: number): ReadonlySet<string> {
+  const nomes = ['127.0.0.1', 'localhost', '[::1]', host.includes(':') ? `[${host}]` : host];
+  return new Set(nomes.map((nome) => `${nome.toLowerCase()}:${porta}`));
 }
 
 function resumir(token: string): Buffer {

@@ -62,6 +62,20 @@ describe('lerJson', () => {
     },
   );
 
+  it.each([
+    '{"b":0,"b":0.0,"b":-1.000}',
+    '{"b":3,"b":0.5}',
+    '{"b":0.5,"b":3}',
+    '{"b":12345678901234567,"b":9007199254740993,"c":1.0}',
+    '{"a":[1,2.0,{"x":3}],"a":[0.5],"c":1.0}',
+    '{"a":{"x":1,"y":[2]},"a":{"x":1.0},"a":{"x":7,"z":2.0}}',
+    '[{"k":1e2,"k":{"k":5,"k":5.5}},{"k":"1","k":1}]',
+    '{"ab":1,"ac":2.0,"ab":3.0,"ac":4,"a\\u0062":5}',
+    '{"\\"":1,"\\\\":2.0,"x\\\\":[3,4.0]}',
+  ])('gives each number of the last duplicate the type of its own token: %s', (texto) => {
+    expect(lerJson(texto)).toEqual(referencia(texto));
+  });
+
   it.each(['{"__proto__":{"x":1},"constructor":2}', '{"__proto__":{"x":1},"constructor":2.0}'])(
     'reads __proto__ and constructor as plain members: %s',
     (texto) => {
@@ -81,13 +95,22 @@ describe('lerJson', () => {
     },
   );
 
-  it('reads or refuses deep nesting without letting a RangeError out', () => {
+  it.each([
+    ['an integer', '7', 7n],
+    ['a number that makes the text ambiguous', '1.0', 1],
+    ['an integer beyond 2^53', '9007199254740993', 9007199254740993n],
+  ])('reads 100,000 levels of nesting around %s', (_caso, numero, esperado) => {
     const fundo = 100_000;
-    const profundo = '['.repeat(fundo) + ']'.repeat(fundo);
-    expect(() => lerJson(profundo)).not.toThrow();
-    // The same nesting with an ambiguous number must go through the recursive library.
-    const ambiguo = '['.repeat(fundo) + '1.0' + ']'.repeat(fundo);
-    expect(() => lerJson(ambiguo)).toThrow(ErroFormato);
+    let valor = lerJson('['.repeat(fundo) + numero + ']'.repeat(fundo));
+    for (let i = 0; i < fundo; i++) valor = (valor as unknown[])[0];
+    expect(valor).toBe(esperado);
+    let objeto = lerJson('{"a":['.repeat(fundo) + numero + ',12]}'.repeat(fundo));
+    for (let i = 0; i < fundo; i++) {
+      const lista = (objeto as Objeto).a as unknown[];
+      expect(lista[1]).toBe(12n);
+      objeto = lista[0];
+    }
+    expect(objeto).toBe(esperado);
   });
 
   it.each(['{"__proto__":5}', '{"__proto__":5,"f":1.0}'])(
@@ -123,9 +146,25 @@ describe('lerJson', () => {
       fc.constantFrom('true', 'false', 'null', '"1.0"', '"2e5"'),
       fc.array(tie('valor'), { maxLength: 4 }).map((l) => `[${l.join(',')}]`),
       fc
-        .array(fc.tuple(fc.constantFrom('a', 'b', '__proto__', 'constructor', '1'), tie('valor')), {
-          maxLength: 4,
-        })
+        .array(
+          fc.tuple(
+            fc.constantFrom(
+              'a',
+              'b',
+              'ab',
+              'ac',
+              'a\\u0062',
+              '\\u0031',
+              '__proto__',
+              'constructor',
+              '1',
+            ),
+            tie('valor'),
+          ),
+          {
+            maxLength: 4,
+          },
+        )
         .map((l) => `{${l.map(([k, v]) => `"${k}" : ${v}`).join(',')}}`),
     ),
   })).valor;
@@ -135,7 +174,7 @@ describe('lerJson', () => {
       fc.property(textoJson, (texto) => {
         expect(lerJson(texto)).toEqual(referencia(texto));
       }),
-      { numRuns: 400 },
+      { numRuns: 1000 },
     );
   });
 

@@ -1,4 +1,4 @@
-import { parse, stringify } from 'lossless-json';
+import { stringify } from 'lossless-json';
 
 /**
  * The one error of every reader of server answers: the text was not JSON, or a value had a
@@ -17,46 +17,36 @@ export type Objeto = Record<string, unknown>;
 const MIN_I64 = -(1n << 63n);
 const MAX_I64 = (1n << 63n) - 1n;
 
-// The parser hands over the exact text of every number it has already checked, so an
-// integer is a number token without '.', 'e' or 'E'. Up to fifteen characters it is below
-// 2^53, exact as a double, and BigInt of the double is cheaper than BigInt of the text.
-function lerNumeroJson(texto: string): bigint | number {
-  for (let i = 0; i < texto.length; i++) {
-    const c = texto.charCodeAt(i);
-    if (c === 0x2e || c === 0x65 || c === 0x45) return Number(texto);
-  }
-  return texto.length <= 15 ? BigInt(Number(texto)) : BigInt(texto);
-}
-
-// Last one wins, as with JSON.parse.
-function ultimaVence(info: { newValue: unknown }): unknown {
-  return info.newValue;
-}
-
-const opcoesLeitura = { parseNumber: lerNumeroJson, onDuplicateKey: ultimaVence };
-
 /**
  * Decodes JSON text keeping every integer exact: a number written without fraction or exponent
  * becomes a `bigint`, any other a `number`. Objects are plain, with members in order; a member
  * named `__proto__` is an ordinary member; of duplicate members the last wins. Any fault
- * (syntax, nesting too deep for the parser) throws `ErroFormato`.
+ * (syntax) throws `ErroFormato`. Nesting has no limit of its own: what the platform's
+ * `JSON.parse` reads, this reads.
  *
- * Most answers are read by the platform's `JSON.parse`, many times faster than a parser written
- * in JavaScript: when no number of the text could be integral without being written as an
- * integer, the integral values of its result are exactly its integer tokens. Any other text goes
- * through `lossless-json`, which sees every number's own digits.
+ * The platform's `JSON.parse` does the decoding, many times faster than a parser written in
+ * JavaScript. When no number of the text could be integral without being written as an
+ * integer, the integral values of its result are exactly its integer tokens. Otherwise the
+ * text is scanned for the kind of each number token, in order, and the result's numbers, met in
+ * the same order, take that kind (`tiposEmOrdem`); where the two orders may differ (duplicate
+ * members, keys that are array indices, very deep nesting) a pass that walks the text beside
+ * the result finds each number's place (`numerosDoTexto`).
  */
 export function lerJson(texto: string): unknown {
+  let valor: unknown;
   try {
-    if (!temNumeroAmbiguo(texto)) {
-      const valor = inteirosExatos(JSON.parse(texto));
-      if (valor !== AMBIGUO) return valor;
-    }
-    return parse(texto, null, opcoesLeitura);
+    valor = JSON.parse(texto);
   } catch (erro) {
-    // SyntaxError for bad text, RangeError when the recursive parser runs out of stack.
     throw new ErroFormato('invalid JSON', { cause: erro });
   }
+  if (!temNumeroAmbiguo(texto)) {
+    const exatos = inteirosExatos(valor);
+    if (exatos !== AMBIGUO) return exatos;
+  }
+  if (tiposEmOrdem(texto, valor)) return valor;
+  // The result was changed on the way: the pass beside the text starts from a fresh one.
+  const exatos = numerosDoTexto(texto, JSON.parse(texto), false);
+  return exatos !== REFAZER ? exatos : numerosDoTexto(texto, JSON.parse(texto), true);
 }
 
 const EXPOENTE = /[0-9][eE]/;
@@ -73,7 +63,6 @@ function ehDigito(c: number): boolean {
  * the text as a whole, strings included, so it may say true for nothing: that only costs speed.
  */
 function temNumeroAmbiguo(texto: string): boolean {
-  if (EXPOENTE.test(texto)) return true;
   for (let p = texto.indexOf('.'); p >= 0; p = texto.indexOf('.', p + 1)) {
     let fim = p + 1;
     let soZeros = true;
@@ -87,7 +76,7 @@ function temNumeroAmbiguo(texto: string): boolean {
     while (inicio > 0 && ehDigito(texto.charCodeAt(inicio - 1))) inicio--;
     if (p - inicio + fracao >= 16) return true;
   }
-  return false;
+  return EXPOENTE.test(texto);
 }
 
 const AMBIGUO = Symbol('ambiguo');
@@ -139,6 +128,355 @@ function inteirosExatos(raiz: unknown): unknown {
         }
       }
     }
+  }
+}
+
+// Character codes of the JSON grammar, for the pass below.
+const ASPAS = 0x22;
+const BARRA_INVERTIDA = 0x5c;
+const ABRE_OBJETO = 0x7b;
+const FECHA_OBJETO = 0x7d;
+const ABRE_LISTA = 0x5b;
+const FECHA_LISTA = 0x5d;
+const VIRGULA = 0x2c;
+const PONTO = 0x2e;
+const MENOS = 0x2d;
+const DOIS_PONTOS = 0x3a;
+// Not a character: marks that the next token is the first key of an object.
+const ASPAS_DE_CHAVE = -1;
+
+function ehBranco(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+// The position just after the string whose opening quote stands at `i`.
+function fimTexto(texto: string, i: number): number {
+  let fim = texto.indexOf('"', i + 1);
+  for (;;) {
+    let barras = 0;
+    while (texto.charCodeAt(fim - 1 - barras) === BARRA_INVERTIDA) barras++;
+    if (barras % 2 === 0) return fim + 1;
+    fim = texto.indexOf('"', fim + 1);
+  }
+}
+
+// Kinds of number token, in the order of the text.
+const INTEIRO_CURTO = 0;
+const INTEIRO_LONGO = 1;
+const FRACAO = 2;
+
+/** Nesting beyond which `tiposEmOrdem` leaves the text to `numerosDoTexto`. */
+const FUNDO_EM_ORDEM = 1000;
+
+/**
+ * Gives the numbers of `valor`, the `JSON.parse` result of `texto`, their kind in two steps: a
+ * scan of the text lists the kind of every number token and the number of members of every
+ * object, in the order of the text; then a walk of the result in the same order (members in
+ * the order of their keys, which is the order of the text when no key repeats and none is an
+ * array index) gives its n-th number the n-th kind. False, with the result partly changed, when
+ * the orders may differ: an object whose members the result counts otherwise (a repeated key),
+ * a key that starts with a digit, nesting beyond `FUNDO_EM_ORDEM`.
+ */
+function tiposEmOrdem(texto: string, valor: unknown): boolean {
+  if (typeof valor !== 'object' || valor === null) return false;
+  const tokens = new Tokens();
+  if (!tokens.ler(texto)) return false;
+  try {
+    return tokens.andar(valor) && tokens.completos();
+  } catch (erro) {
+    // A stack smaller than `FUNDO_EM_ORDEM` frames: the walk beside the text needs none.
+    if (erro instanceof RangeError) return false;
+    throw erro;
+  }
+}
+
+/** The number tokens and objects of a text, in order, and the walk that uses them. */
+class Tokens {
+  private texto = '';
+  private readonly tipos: number[] = [];
+  // Start and end of each long integer token, in order.
+  private readonly longos: number[] = [];
+  // The number of members of every object, in the order in which the objects open.
+  private readonly membros: number[] = [];
+  private tipo = 0;
+  private longo = 0;
+  private objeto = 0;
+
+  /** Scans the text; false when its order may not be the result's. */
+  ler(texto: string): boolean {
+    this.texto = texto;
+    const tipos = this.tipos;
+    const longos = this.longos;
+    const membros = this.membros;
+    // For each open container, the `topo` of the one around it.
+    const abertos: number[] = [];
+    const fimTotal = texto.length;
+    // The object that holds the current member (its index in `membros`), -1 in a list.
+    let topo = -1;
+    // Where the last string began: before a colon, that string is the member's key.
+    let ultimoTexto = 0;
+    let i = 0;
+    while (i < fimTotal) {
+      const c = texto.charCodeAt(i);
+      if (c === ASPAS) {
+        ultimoTexto = i;
+        i = fimTexto(texto, i);
+      } else if ((c >= ZERO && c <= 0x39) || c === MENOS) {
+        let fim = i + 1;
+        let inteiro = true;
+        for (let d = texto.charCodeAt(fim); ; d = texto.charCodeAt(++fim)) {
+          if (d >= ZERO && d <= 0x39) continue;
+          if (d !== PONTO && d !== 0x65 && d !== 0x45 && d !== 0x2b && d !== MENOS) break;
+          inteiro = false;
+        }
+        if (!inteiro) tipos.push(FRACAO);
+        else if (fim - i <= 15) tipos.push(INTEIRO_CURTO);
+        else {
+          tipos.push(INTEIRO_LONGO);
+          longos.push(i, fim);
+        }
+        i = fim;
+      } else if (c === DOIS_PONTOS) {
+        // A member. A key that starts with a digit (or an escape, which may spell one) may be
+        // an array index, which the result orders before the others.
+        const primeira = texto.charCodeAt(ultimoTexto + 1);
+        if ((primeira >= ZERO && primeira <= 0x39) || primeira === BARRA_INVERTIDA) return false;
+        membros[topo] = (membros[topo] as number) + 1;
+        i++;
+      } else if (c === ABRE_OBJETO || c === ABRE_LISTA) {
+        if (abertos.length >= FUNDO_EM_ORDEM) return false;
+        abertos.push(topo);
+        if (c === ABRE_OBJETO) {
+          topo = membros.length;
+          membros.push(0);
+        } else {
+          topo = -1;
+        }
+        i++;
+      } else if (c === FECHA_OBJETO || c === FECHA_LISTA) {
+        topo = abertos.pop() ?? -1;
+        i++;
+      } else {
+        // White space or a comma; true, false and null are skipped a letter at a time.
+        i++;
+      }
+    }
+    return true;
+  }
+
+  /** True when the walk used every number and every object of the text. */
+  completos(): boolean {
+    return this.tipo === this.tipos.length && this.objeto === this.membros.length;
+  }
+
+  // The next number of the result, as its token says; undefined when they cannot match.
+  private tipar(n: number): number | bigint | undefined {
+    const tipo = this.tipos[this.tipo++];
+    if (tipo === FRACAO) return n;
+    if (tipo === INTEIRO_CURTO) return Number.isInteger(n) ? BigInt(n) : undefined;
+    if (tipo === INTEIRO_LONGO) {
+      const inicio = this.longos[this.longo++] as number;
+      return BigInt(this.texto.slice(inicio, this.longos[this.longo++]));
+    }
+    return undefined;
+  }
+
+  /** Walks a container of the result in the order of the text; its depth is bounded. */
+  andar(v: object): boolean {
+    if (Array.isArray(v)) {
+      for (let k = 0; k < v.length; k++) {
+        const e: unknown = v[k];
+        if (typeof e === 'number') {
+          const b = this.tipar(e);
+          if (b === undefined) return false;
+          if (b !== e) v[k] = b;
+        } else if (typeof e === 'object' && e !== null && !this.andar(e)) {
+          return false;
+        }
+      }
+      return true;
+    }
+    const o = v as Objeto;
+    const previstos = this.membros[this.objeto++];
+    let contados = 0;
+    for (const k in o) {
+      contados++;
+      const e = o[k];
+      if (typeof e === 'number') {
+        const b = this.tipar(e);
+        if (b === undefined) return false;
+        if (b === e) continue;
+        // Plain assignment to "__proto__" would call the prototype setter.
+        if (k === '__proto__') Object.defineProperty(o, k, { value: b });
+        else o[k] = b;
+      } else if (typeof e === 'object' && e !== null && !this.andar(e)) {
+        return false;
+      }
+    }
+    return contados === previstos;
+  }
+}
+
+// Stands for a place in the text whose value the result does not hold (a member that a later
+// duplicate replaced, or a part of one): its numbers are left alone.
+const FORA = undefined;
+
+// Given back by the pass when a duplicate member has changed a number that a later one needs.
+const REFAZER = Symbol('refazer');
+
+/**
+ * Gives every number of `valor`, the `JSON.parse` result of `texto`, the type that its token in
+ * the text says: a bigint for an integer token (from its digits), a double for any other. The
+ * text is walked once, with a stack of its own, beside the result.
+ *
+ * The result holds only the last of duplicate members; an earlier one is walked against it as
+ * far as both have the same shape, and every number that it touches is written again by the
+ * last one, which comes later in the text. Normally a fraction's double is taken as the result
+ * holds it; when a duplicate has already turned it into a bigint (`REFAZER`), the pass is run
+ * again over a fresh result with `doTexto`, where every number is computed from its own token.
+ */
+function numerosDoTexto(texto: string, valor: unknown, doTexto: boolean): unknown {
+  let i = 0;
+  while (ehBranco(texto.charCodeAt(i))) i++;
+  const c0 = texto.charCodeAt(i);
+  if (c0 !== ABRE_OBJETO && c0 !== ABRE_LISTA) {
+    // A lone value: a number is an integer when the text has no '.', 'e' or 'E' (BigInt skips
+    // the white space around it).
+    return typeof valor === 'number' && !/[.eE]/.test(texto) ? BigInt(texto) : valor;
+  }
+  // The open containers, each as its value in the result (FORA when it has none) and, for a
+  // list, the index of its current element (-1 for an object, whose current member is
+  // `chave`). The outermost value stands as the only element of a list of its own.
+  const conteineres: (Objeto | unknown[] | typeof FORA)[] = [];
+  const indices: number[] = [];
+  let atual: Objeto | unknown[] | typeof FORA = [valor];
+  let indice = 0;
+  let chave = '';
+  // The last key met for each pair of first letters, and the same with its closing quote.
+  const chaves: (string | undefined)[] = new Array<string | undefined>(256);
+  const comAspas: (string | undefined)[] = new Array<string | undefined>(256);
+  for (;;) {
+    // A value starts at i; its place is element `indice` or member `chave` of `atual`.
+    let c = texto.charCodeAt(i);
+    if (c === ASPAS) {
+      i = fimTexto(texto, i);
+    } else if (c === ABRE_OBJETO || c === ABRE_LISTA) {
+      const aqui: unknown =
+        atual === FORA
+          ? FORA
+          : indice >= 0
+            ? (atual as unknown[])[indice]
+            : (atual as Objeto)[chave];
+      conteineres.push(atual);
+      indices.push(indice);
+      const lista = c === ABRE_LISTA;
+      atual =
+        typeof aqui === 'object' && aqui !== null && Array.isArray(aqui) === lista
+          ? (aqui as Objeto | unknown[])
+          : FORA;
+      indice = lista ? 0 : -1;
+      i++;
+      while (ehBranco(texto.charCodeAt(i))) i++;
+      c = texto.charCodeAt(i);
+      if (c !== FECHA_OBJETO && c !== FECHA_LISTA) {
+        if (lista) continue;
+        c = ASPAS_DE_CHAVE;
+      }
+    } else if (c === MENOS || (c >= ZERO && c <= 0x39)) {
+      // Any '.', 'e', 'E' or '+' after the first character means a fraction or an exponent.
+      let fim = i + 1;
+      let inteiro = true;
+      for (let d = texto.charCodeAt(fim); ; d = texto.charCodeAt(++fim)) {
+        if (d >= ZERO && d <= 0x39) continue;
+        if (d !== PONTO && d !== 0x65 && d !== 0x45 && d !== 0x2b && d !== MENOS) break;
+        inteiro = false;
+      }
+      if (atual !== FORA && (inteiro || doTexto)) {
+        const aqui = indice >= 0 ? (atual as unknown[])[indice] : (atual as Objeto)[chave];
+        if (typeof aqui === 'number' || typeof aqui === 'bigint') {
+          let novo: number | bigint;
+          if (!inteiro) {
+            novo = Number(texto.slice(i, fim));
+          } else if (
+            !doTexto &&
+            fim - i <= 15 &&
+            typeof aqui === 'number' &&
+            Number.isInteger(aqui)
+          ) {
+            // Up to fifteen characters an integer is below 2^53, exact as the double it was
+            // parsed into (unless that double is a later duplicate's).
+            novo = BigInt(aqui);
+          } else {
+            novo = BigInt(texto.slice(i, fim));
+          }
+          if (indice >= 0) (atual as unknown[])[indice] = novo;
+          // Plain assignment to "__proto__" would call the prototype setter.
+          else if (chave === '__proto__') Object.defineProperty(atual, chave, { value: novo });
+          else (atual as Objeto)[chave] = novo;
+        }
+      } else if (atual !== FORA) {
+        // A fraction keeps the double of the result, unless a duplicate made it a bigint.
+        if (
+          typeof (indice >= 0 ? (atual as unknown[])[indice] : (atual as Objeto)[chave]) ===
+          'bigint'
+        ) {
+          return REFAZER;
+        }
+      }
+      i = fim;
+    } else {
+      // true, false or null.
+      i += c === 0x66 ? 5 : 4;
+    }
+    // After a value (or at the first key of an object): the next member or element, or the end
+    // of containers.
+    while (c !== ASPAS_DE_CHAVE) {
+      while (ehBranco(texto.charCodeAt(i))) i++;
+      if (conteineres.length === 0) return valor;
+      const d = texto.charCodeAt(i++);
+      if (d === VIRGULA) {
+        while (ehBranco(texto.charCodeAt(i))) i++;
+        if (indice < 0) break;
+        indice++;
+        c = 0;
+        break;
+      }
+      // A closing bracket or brace.
+      atual = conteineres.pop();
+      indice = indices.pop() ?? -1;
+    }
+    if (indice >= 0) continue;
+    // A member's key starts at i. Every key of the text is an own member of its object in the
+    // result (whose value is the last duplicate's), so the key is only needed when its value
+    // is a number or a container; but finding where it ends costs as much as reading it. The
+    // same few keys come back in every object: one kept from before is taken again when the
+    // text holds it there, without a new string to look up.
+    const vaga = (texto.charCodeAt(i + 1) * 31 + texto.charCodeAt(i + 2)) & 255;
+    const guardada = comAspas[vaga];
+    let fim = -1;
+    if (guardada !== undefined) {
+      const n = guardada.length;
+      let k = 0;
+      while (k < n && texto.charCodeAt(i + 1 + k) === guardada.charCodeAt(k)) k++;
+      if (k === n) {
+        chave = chaves[vaga] as string;
+        fim = i + 1 + n;
+      }
+    }
+    if (fim < 0) {
+      fim = fimTexto(texto, i);
+      chave = texto.slice(i + 1, fim - 1);
+      if (chave.indexOf('\\') >= 0) {
+        chave = JSON.parse(texto.slice(i, fim)) as string;
+      } else {
+        chaves[vaga] = chave;
+        comAspas[vaga] = chave + '"';
+      }
+    }
+    i = fim;
+    while (texto.charCodeAt(i) !== DOIS_PONTOS) i++;
+    i++;
+    while (ehBranco(texto.charCodeAt(i))) i++;
   }
 }
 

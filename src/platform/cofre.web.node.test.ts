@@ -85,3 +85,19 @@ it('refuses a ciphertext moved under another name', async () => {
   db.close();
   await expect(cofre.ler('destino')).rejects.toThrow();
 });
+
+it('tells that it can keep a text only where the page has WebCrypto', () => {
+  expect(cofre.podeGuardar()).toBe(true);
+  // A page over plain http from another address than localhost: `crypto` without `subtle`.
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+  Object.defineProperty(globalThis, 'crypto', {
+    value: { getRandomValues: crypto.getRandomValues.bind(crypto) },
+    configurable: true,
+  });
+  try {
+    expect(cofre.podeGuardar()).toBe(false);
+  } finally {
+    if (original !== undefined) Object.defineProperty(globalThis, 'crypto', original);
+  }
+  expect(cofre.podeGuardar()).toBe(true);
+});

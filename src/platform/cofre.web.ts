@@ -87,6 +87,11 @@ const codificador = new TextEncoder();
 
 /** Texts in IndexedDB, encrypted with AES-GCM under a non-extractable WebCrypto key. */
 export const cofre = {
+  // WebCrypto exists only in a secure context: https, or http on localhost or 127.0.0.1.
+  podeGuardar(): boolean {
+    return typeof crypto !== 'undefined' && crypto.subtle !== undefined;
+  },
+
   async ler(nome) {
     const db = await obterBanco();
     const tx = db.transaction(SEGREDOS, 'readonly');

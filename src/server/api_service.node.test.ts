@@ -9,9 +9,12 @@ import { Config } from './config';
 jest.mock('../platform/cofre', () => ({ cofre: {} }), { virtual: true });
 jest.mock('../platform/preferencias', () => ({ preferencias: {} }), { virtual: true });
 // Node's fetch, like a browser's, refuses the Connection header of the Android transport.
-jest.mock('../platform/transporte', () => jest.requireActual('../platform/transporte.web'), {
-  virtual: true,
-});
+// A copy, so that a test can stand for a platform whose fetch follows redirects whatever it is told.
+jest.mock(
+  '../platform/transporte',
+  () => ({ ...jest.requireActual<object>('../platform/transporte.web') }),
+  { virtual: true },
+);
 
 const SEM_CONTATO =
   'Nao foi possivel falar com o servidor.\nVerifique a rede e o endereco configurado.';
@@ -294,8 +297,30 @@ describe('save answers', () => {
     ['a text "pedcompralote_id"', { pedcompralote_id: '1' }],
     ['a text "quantidade"', { gerados: [{ quantidade: '1' }] }],
     ['a number for "nome"', { gerados: [{ nome: 1 }] }],
-  ])('turns %s into the invalid-answer message', async (_caso, corpo) => {
+    ['a text "prod_id" of a product', { gerados: [{ prod_id: '7' }] }],
+    ['a text "quantidade" as a number', { gerados: [{ quantidade: '12' }] }],
+  ])('turns %s into the unconfirmed-save message when it carries SUCESSO', async (_caso, corpo) => {
+    // The server has recorded the breakdown and printed its labels: the operator must read the
+    // label again instead of looking for a fault in the address.
     atender = json(200, { codigo: 'SUCESSO', ...corpo });
+    expect(await falha(ApiService.gravarDervalho([], 'X'))).toBe(SEM_CONFIRMACAO);
+  });
+
+  it.each<[string, string]>([
+    ['a lot written as a double', '{"codigo":"SUCESSO","pedcompralote_id":5.0}'],
+    ['an infinite quantity', '{"codigo":"SUCESSO","gerados":[{"quantidade":1e999}]}'],
+  ])('does the same for %s', async (_caso, corpo) => {
+    atender = responder(201, corpo);
+    expect(await falha(ApiService.gravarDervalho([], 'X'))).toBe(SEM_CONFIRMACAO);
+  });
+
+  it.each<[string, object]>([
+    ['a refusal', { codigo: 'PRODUTO_JA_DERVALHADO', pedcompralote_id: '1' }],
+    ['no code', { gerados: [1] }],
+    ['a code in other letters', { codigo: 'sucesso', gerados: {} }],
+    ['a code that is not a text', { codigo: 1 }],
+  ])('keeps the invalid-answer message for %s', async (_caso, corpo) => {
+    atender = json(200, corpo);
     expect(await falha(ApiService.gravarDervalho([], 'X'))).toBe(INVALIDA);
   });
 });
@@ -389,4 +414,172 @@ describe('testarConexao', () => {
     atender = responder(502, '<html>Bad gateway</html>', 'text/html');
     expect(await falha(ApiService.testarConexao())).toBe(inesperada(502));
   });
+});
+
+describe('redirects', () => {
+  // The address that the redirects name: it counts whatever reaches it and answers as a server
+  // that accepts the token would, so that following the redirect would look like success.
+  let alvo: Server;
+  let enderecoAlvo: string;
+  let visitas: number;
+
+  beforeAll(async () => {
+    alvo = createServer((_req, res) => {
+      visitas++;
+      res.shouldKeepAlive = false;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"codigo":"QRCODE_INVALIDO","gerados":[]}');
+    });
+    await new Promise<void>((resolver) => alvo.listen(0, '127.0.0.1', resolver));
+    enderecoAlvo = `http://127.0.0.1:${(alvo.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    alvo.closeAllConnections();
+    await new Promise((resolver) => alvo.close(resolver));
+  });
+
+  beforeEach(() => {
+    visitas = 0;
+  });
+
+  const redirecionar =
+    (status: number, corpo = ''): Atender =>
+    (res) => {
+      res.writeHead(status, {
+        Location: enderecoAlvo + '/api/v1/dervalho/leitura',
+        'Content-Type': 'application/json',
+      });
+      res.end(corpo);
+    };
+
+  const chamadas: [string, () => Promise<unknown>][] = [
+    ['lerEtiqueta', () => ApiService.lerEtiqueta('X')],
+    ['gravarDervalho', () => ApiService.gravarDervalho([new Corte(2n, 1n)], 'X')],
+    ['testarConexao', () => ApiService.testarConexao()],
+  ];
+  const casos = chamadas.flatMap(([nome, chamar]) =>
+    [301, 302, 303, 307, 308].map((status) => [nome, status, chamar] as const),
+  );
+
+  it.each(casos)(
+    '%s: a %i is an unexpected answer and is not followed',
+    async (_n, status, chamar) => {
+      atender = redirecionar(status);
+      expect(await falha(chamar())).toBe(inesperada(status));
+      expect(pedidos).toHaveLength(1);
+      expect(visitas).toBe(0);
+    },
+  );
+
+  it.each(chamadas)('%s: a 3xx with a JSON object is not an answer either', async (_n, chamar) => {
+    atender = redirecionar(302, '{"codigo":"QRCODE_INVALIDO"}');
+    expect(await falha(chamar())).toBe(inesperada(302));
+    atender = json(300, { codigo: 'QRCODE_INVALIDO' });
+    expect(await falha(chamar())).toBe(inesperada(300));
+    expect(visitas).toBe(0);
+  });
+
+  it('refuses the answer of a redirect when the platform follows whatever it is told', async () => {
+    // The client itself cannot then keep the request from the other host, but it takes nothing
+    // from it.
+    const transporte = jest.requireMock<{ redirecionamento: string }>('../platform/transporte');
+    transporte.redirecionamento = 'follow';
+    try {
+      atender = redirecionar(302);
+      expect(await falha(ApiService.testarConexao())).toBe(inesperada(200));
+      expect(visitas).toBe(1);
+      atender = json(200, { codigo: 'QRCODE_INVALIDO' });
+      expect(await ApiService.testarConexao()).toBe('Servidor respondeu e o token foi aceito.');
+    } finally {
+      transporte.redirecionamento = 'manual';
+    }
+  });
+});
+
+describe('bounded answers', () => {
+  const chamadas: [string, () => Promise<unknown>, string][] = [
+    ['lerEtiqueta', () => ApiService.lerEtiqueta('X'), SEM_CONTATO],
+    ['gravarDervalho', () => ApiService.gravarDervalho([new Corte(2n, 1n)], 'X'), SEM_CONFIRMACAO],
+  ];
+  // {"codigo":"SUCESSO","mensagem":"xxx..."} of exactly `tamanho` bytes.
+  const deTamanho = (tamanho: number) => {
+    const inicio = '{"codigo":"SUCESSO","mensagem":"';
+    return inicio + 'x'.repeat(tamanho - inicio.length - 2) + '"}';
+  };
+
+  it('reads an answer of exactly the limit, declared or not', async () => {
+    ApiService.limiteBytes = 1000;
+    try {
+      atender = responder(200, deTamanho(1000));
+      expect((await ApiService.lerEtiqueta('X')).mensagem).toHaveLength(1000 - 34);
+      atender = (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write(deTamanho(1000).slice(0, 600));
+        res.end(deTamanho(1000).slice(600));
+      };
+      expect((await ApiService.lerEtiqueta('X')).sucesso).toBe(true);
+    } finally {
+      ApiService.limiteBytes = 16 * 1024 * 1024;
+    }
+  });
+
+  it.each(chamadas)('%s: refuses a declared length over the limit', async (_n, chamar) => {
+    ApiService.limiteBytes = 1000;
+    try {
+      atender = responder(201, deTamanho(1001));
+      expect(await falha(chamar())).toBe(inesperada(201));
+    } finally {
+      ApiService.limiteBytes = 16 * 1024 * 1024;
+    }
+  });
+
+  it.each(chamadas)('%s: stops reading an undeclared body at the limit', async (_n, chamar) => {
+    ApiService.limiteBytes = 64 * 1024;
+    // A body that never ends: only a reader that stops at the limit gets an answer before the
+    // time limit, and it closes the connection.
+    let enviados = 0;
+    atender = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const parte = Buffer.alloc(16 * 1024, 0x20);
+      const escrever = () => {
+        while (!res.destroyed && res.write(parte)) enviados += parte.length;
+        if (!res.destroyed) res.once('drain', escrever);
+      };
+      res.write('{"mensagem":"');
+      escrever();
+    };
+    try {
+      expect(await falha(chamar())).toBe(inesperada(200));
+      await pedidos[0]?.fechado;
+      expect(enviados).toBeLessThan(64 * 1024 * 1024);
+    } finally {
+      ApiService.limiteBytes = 16 * 1024 * 1024;
+    }
+  });
+
+  it('takes 16 MiB as the limit', () => {
+    expect(ApiService.limiteBytes).toBe(16 * 1024 * 1024);
+  });
+
+  it.each(chamadas)(
+    '%s: an answer read after the limit is dropped',
+    async (_n, chamar, mensagem) => {
+      ApiService.limiteMs = 150;
+      atender = json(200, { codigo: 'SUCESSO' });
+      // Decoding the body takes the time that a huge answer would on a slow handheld.
+      const parse = JSON.parse;
+      const lento = jest.spyOn(JSON, 'parse').mockImplementation((texto: string) => {
+        const fim = Date.now() + 250;
+        while (Date.now() < fim);
+        return parse(texto) as unknown;
+      });
+      try {
+        expect(await falha(chamar())).toBe(mensagem);
+        expect(lento).toHaveBeenCalled();
+      } finally {
+        lento.mockRestore();
+      }
+    },
+  );
 });

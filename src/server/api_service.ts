@@ -9,9 +9,10 @@ import {
   exigirInteiro,
   exigirObjeto,
   lerJson,
+  membro,
   type Objeto,
 } from '../model/json';
-import { cabecalhosTransporte } from '../platform/transporte';
+import { cabecalhosTransporte, redirecionamento } from '../platform/transporte';
 import { Config } from './config';
 
 const CAMINHO_LEITURA = '/api/v1/dervalho/leitura';
@@ -128,10 +129,38 @@ export class ResultadoGravacao {
   }
 }
 
-type Resposta = { status: number; corpo: Uint8Array };
+/**
+ * True for an answer that is, or came through, a redirect: a 3xx status, a browser's opaque
+ * redirect, or a final address other than the one requested (for a fetch that follows whatever
+ * it is told). None of them is the server's answer to the call.
+ */
+function redirecionada(resposta: Response, url: string): boolean {
+  if (resposta.type === 'opaqueredirect' || resposta.redirected === true) return true;
+  if (resposta.status >= 300 && resposta.status <= 399) return true;
+  if (typeof resposta.url !== 'string' || resposta.url === '') return false;
+  try {
+    const pedido = new URL(url);
+    pedido.hash = '';
+    return new URL(resposta.url).href !== pedido.href;
+  } catch {
+    return true;
+  }
+}
 
 // The JSON writer escapes lone surrogates, so every request text has a UTF-8 form.
 const codificador = new TextEncoder();
+
+// What went wrong before the answer could be read: the exchange failed, or ran out of time.
+class SemResposta extends Error {}
+
+// A step of the transfer; its failure is a transfer that broke off.
+async function transferir<T>(passo: () => Promise<T>): Promise<T> {
+  try {
+    return await passo();
+  } catch (erro) {
+    throw new SemResposta('transfer broke off', { cause: erro });
+  }
+}
 
 /**
  * The client of the plant's server. It keeps no state: each call takes the address, the headers
@@ -139,32 +168,37 @@ const codificador = new TextEncoder();
  */
 export class ApiService {
   /**
-   * Time limit of one whole exchange (connecting, sending, the status and the complete body), in
-   * milliseconds. Tests set a shorter one.
+   * Time limit of one whole exchange (connecting, sending, the status, the complete body, its
+   * decoding and the reading of its record), in milliseconds. Tests set a shorter one.
    */
   static limiteMs = 20_000;
 
+  /** Largest body read, in bytes; a longer answer is unexpected. Tests set a smaller one. */
+  static limiteBytes = 16 * 1024 * 1024;
+
   /** Reads a label: posts {"qrcode": text} and returns the server's answer, refusal or not. */
   static async lerEtiqueta(qrcode: string): Promise<ResultadoLeitura> {
-    const resposta = await ApiService._trocarOu(
+    return ApiService._chamar(
       CAMINHO_LEITURA,
       () => escreverJson({ qrcode }),
       SEM_CONTATO,
+      ResultadoLeitura.fromJson,
+      () => RESPOSTA_INVALIDA,
     );
-    return ApiService._ler(resposta, ResultadoLeitura.fromJson);
   }
 
   /**
    * Saves a breakdown: the label, the cuts in list order and the current print terminal. A
    * failure tells the operator to read the label again, since the server may have recorded the
-   * breakdown although its answer never arrived.
+   * breakdown although its answer never arrived; so does an answer that carries the success
+   * code but cannot be read, for the server has then recorded it.
    */
   static async gravarDervalho(
     cortes: readonly Corte[],
     qrcode: string,
   ): Promise<ResultadoGravacao> {
     const terminal = Config.terminal;
-    const resposta = await ApiService._trocarOu(
+    return ApiService._chamar(
       CAMINHO_GRAVACAO,
       () =>
         escreverJson({
@@ -173,8 +207,9 @@ export class ApiService {
           terminal_impressao: terminal,
         }),
       SEM_CONFIRMACAO,
+      ResultadoGravacao.fromJson,
+      (objeto) => (membro(objeto, 'codigo') === 'SUCESSO' ? SEM_CONFIRMACAO : RESPOSTA_INVALIDA),
     );
-    return ApiService._ler(resposta, ResultadoGravacao.fromJson);
   }
 
   /**
@@ -188,55 +223,124 @@ export class ApiService {
     throw new ApiException(resultado.mensagem !== '' ? resultado.mensagem : RESPOSTA_INESPERADA);
   }
 
-  // Builds the request and makes the exchange; any failure on the way ends as `falha`.
-  private static async _trocarOu(
+  // Builds the request, makes the exchange and reads the answer's record, all within the limit.
+  // An answer that was read but is unexpected or invalid keeps its own message; any other
+  // failure on the way, and any answer read after the limit, ends as `semResposta`.
+  private static async _chamar<T>(
     caminho: string,
     corpo: () => string,
-    falha: string,
-  ): Promise<Resposta> {
-    try {
-      return await ApiService._trocar(Config.baseUrl + caminho, codificador.encode(corpo()));
-    } catch {
-      throw new ApiException(falha);
-    }
-  }
-
-  // One POST with its own abort signal. The limit runs over the whole exchange, body included;
-  // when it strikes the request is cancelled and whatever arrives later is dropped.
-  private static async _trocar(url: string, corpo: Uint8Array<ArrayBuffer>): Promise<Resposta> {
+    semResposta: string,
+    ler: (objeto: Objeto) => T,
+    invalida: (objeto: Objeto) => string,
+  ): Promise<T> {
     const controle = new AbortController();
+    const prazo = Date.now() + ApiService.limiteMs;
     let relogio: ReturnType<typeof setTimeout> | undefined;
     const limite = new Promise<never>((_, rejeitar) => {
       relogio = setTimeout(() => {
         controle.abort();
-        rejeitar(new Error('time limit reached'));
+        rejeitar(new SemResposta('time limit reached'));
       }, ApiService.limiteMs);
     });
-    const troca = (async (): Promise<Resposta> => {
-      const resposta = await fetch(url, {
-        method: 'POST',
-        headers: { ...Config.headers, ...cabecalhosTransporte },
-        body: corpo,
-        signal: controle.signal,
-        credentials: 'omit',
-      });
-      return { status: resposta.status, corpo: new Uint8Array(await resposta.arrayBuffer()) };
+    const troca = (async (): Promise<T> => {
+      const url = Config.baseUrl + caminho;
+      const { status, bytes } = await ApiService._trocar(
+        url,
+        codificador.encode(corpo()),
+        controle,
+      );
+      const objeto = ApiService._decodificar(status, bytes);
+      let resultado: T;
+      try {
+        resultado = ler(objeto);
+      } catch {
+        throw new ApiException(invalida(objeto));
+      }
+      // Decoding and reading run on this thread and no timer interrupts them: an answer that
+      // is ready only after the limit is dropped like one that came too late.
+      if (Date.now() > prazo) throw new SemResposta('time limit reached');
+      return resultado;
     })();
+    // The rejection of the loser of the race has nobody else to listen to it.
+    troca.catch(() => {});
     try {
       return await Promise.race([troca, limite]);
+    } catch (erro) {
+      // Whatever is still coming is not wanted: the connection is closed.
+      controle.abort();
+      if (erro instanceof ApiException && Date.now() <= prazo) throw erro;
+      throw new ApiException(semResposta);
     } finally {
       clearTimeout(relogio);
     }
   }
 
-  // Decodes the answer and reads its record; members of a wrong type end as one message.
-  private static _ler<T>(resposta: Resposta, ler: (objeto: Objeto) => T): T {
-    const objeto = ApiService._decodificar(resposta.status, resposta.corpo);
+  // One POST that follows no redirect, and its body up to `limiteBytes`.
+  private static async _trocar(
+    url: string,
+    corpo: Uint8Array<ArrayBuffer>,
+    controle: AbortController,
+  ): Promise<{ status: number; bytes: Uint8Array }> {
+    let resposta: Response;
     try {
-      return ler(objeto);
-    } catch {
-      throw new ApiException(RESPOSTA_INVALIDA);
+      resposta = await fetch(url, {
+        method: 'POST',
+        headers: { ...Config.headers, ...cabecalhosTransporte },
+        body: corpo,
+        signal: controle.signal,
+        credentials: 'omit',
+        redirect: redirecionamento,
+      });
+    } catch (erro) {
+      throw new SemResposta('no answer', { cause: erro });
     }
+    const status = resposta.status;
+    if (redirecionada(resposta, url)) throw new ApiException(respostaInesperada(status));
+    return { status, bytes: await ApiService._lerCorpo(resposta, controle) };
+  }
+
+  // The body, read piece by piece and given up (the connection closed) as soon as it exceeds
+  // the limit, so that an oversized answer is never held whole. A declared length beyond the
+  // limit is refused before any of it is read.
+  private static async _lerCorpo(
+    resposta: Response,
+    controle: AbortController,
+  ): Promise<Uint8Array> {
+    const limite = ApiService.limiteBytes;
+    const grande = () => {
+      controle.abort();
+      return new ApiException(respostaInesperada(resposta.status));
+    };
+    const declarado = Number(resposta.headers.get('Content-Length') ?? NaN);
+    if (declarado > limite) throw grande();
+    const fluxo = resposta.body as ReadableStream<Uint8Array> | null | undefined;
+    if (fluxo === null || fluxo === undefined) {
+      // No body, or a fetch without streams (React Native's own): read whole, then checked.
+      const bytes = new Uint8Array(await transferir(() => resposta.arrayBuffer()));
+      if (bytes.byteLength > limite) throw grande();
+      return bytes;
+    }
+    const leitor = fluxo.getReader();
+    const partes: Uint8Array[] = [];
+    let total = 0;
+    for (;;) {
+      const parte = await transferir(() => leitor.read());
+      if (parte.done) break;
+      total += parte.value.byteLength;
+      if (total > limite) {
+        leitor.cancel().catch(() => {});
+        throw grande();
+      }
+      partes.push(parte.value);
+    }
+    if (partes.length === 1 && partes[0] !== undefined) return partes[0];
+    const bytes = new Uint8Array(total);
+    let pos = 0;
+    for (const p of partes) {
+      bytes.set(p, pos);
+      pos += p.byteLength;
+    }
+    return bytes;
   }
 
   /**

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { cofre } from '../platform/cofre';
 import { Config, lerTerminal } from './config';
 
 // The protected store as expo-secure-store would keep it, in memory.
@@ -101,6 +102,10 @@ describe('validarUrl', () => {
     ['http://servidor:-1', 'Endereco invalido.'],
     ['http://serv idor', 'Endereco invalido.'],
     ['http://[::1', 'Endereco invalido.'],
+    ['http://op@servidor:15421', 'O endereco nao pode ter usuario ou senha.'],
+    ['https://op:senha@servidor/base', 'O endereco nao pode ter usuario ou senha.'],
+    ['http://:senha@servidor', 'O endereco nao pode ter usuario ou senha.'],
+    ['http://@servidor', 'O endereco nao pode ter usuario ou senha.'],
   ])('gives %j the message %j', (texto, mensagem) => {
     expect(Config.validarUrl(texto)).toBe(mensagem);
   });
@@ -111,6 +116,8 @@ describe('validarUrl', () => {
     'http://127.0.0.1:8080//',
     'http://[::1]:15421',
     'http://servidor:',
+    'http://servidor/caminho@1',
+    'http://servidor?de=op@x',
   ])('accepts %j', (texto) => {
     expect(Config.validarUrl(texto)).toBeUndefined();
   });
@@ -126,8 +133,41 @@ describe('validarToken', () => {
     expect(Config.validarToken(texto)).toBe('Leia o QR Code ou informe o token.');
   });
 
-  it('accepts any other text, blanks around it included', () => {
-    expect(Config.validarToken('  abc ')).toBeUndefined();
+  it.each(['  abc ', 'a b', '!~{}"\\', 'eyJhbGciOiJIUzI1NiJ9.e30.ZRrH-_='])(
+    'accepts the token %j, blanks around it included',
+    (texto) => {
+      expect(Config.validarToken(texto)).toBeUndefined();
+    },
+  );
+
+  // fetch refuses a header value beyond Latin-1 and one with a line break; the rest of the
+  // Latin-1 range would reach the server in no agreed encoding.
+  it.each(['tok€n', 'çà', 'a\tb', 'a\nb', 'a\u0000b', 'a\u007fb', 'a\u00a0b', 'tok😀'])(
+    'refuses the token %j that a header cannot carry',
+    (texto) => {
+      expect(Config.validarToken(texto)).toBe('O token tem caracteres invalidos.');
+    },
+  );
+});
+
+describe('validarGuarda and usarToken', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('says nothing where the protected store can keep the token', () => {
+    expect(Config.validarGuarda()).toBeUndefined();
+  });
+
+  it('says where a browser keeps the token when the store cannot', () => {
+    jest.spyOn(cofre, 'podeGuardar').mockReturnValue(false);
+    expect(Config.validarGuarda()).toBe('Este navegador so guarda o token em https ou localhost.');
+  });
+
+  it('takes the trimmed token in memory and stores nothing', async () => {
+    Config.usarToken('  tok-1 ');
+    expect(Config.token).toBe('tok-1');
+    expect(Config.headers.Authorization).toBe('Bearer tok-1');
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 });
 

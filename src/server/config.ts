@@ -10,6 +10,8 @@ const URL_PADRAO = 'http://192.168.0.10:15421';
 
 const MIN_I64 = -(1n << 63n);
 const MAX_I64 = (1n << 63n) - 1n;
+// What a header value carries as it is: the space and the visible characters of ASCII.
+const ASCII_IMPRIMIVEL = /^[\x20-\x7e]*$/;
 const INTEIRO = /^([+-]?)(?:0x([0-9a-fA-F]+)|([0-9]+))$/;
 
 /**
@@ -103,6 +105,8 @@ export class Config {
     const fim = resto.search(/[/?#]/);
     const autoridade = fim < 0 ? resto : resto.slice(0, fim);
     if (autoridade === '' || autoridade.includes('\\')) return 'Endereco invalido.';
+    // fetch refuses an address with user info, even an empty one ("http://@host").
+    const comUsuario = autoridade.includes('@');
     let host: string;
     try {
       host = new URL(url).hostname;
@@ -110,12 +114,33 @@ export class Config {
       // The parser refuses, among others, a port that is not all digits and an empty host.
       return 'Endereco invalido.';
     }
-    return host === '' ? 'Endereco invalido.' : undefined;
+    if (host === '') return 'Endereco invalido.';
+    return comUsuario ? 'O endereco nao pode ter usuario ou senha.' : undefined;
   }
 
-  /** The message for a blank token, or undefined: any other text is a token. */
+  /**
+   * The message for a blank token, or for one that an HTTP header cannot carry (a character
+   * outside printable ASCII once trimmed); undefined for any other text.
+   */
   static validarToken(t: string): string | undefined {
-    return aparar(t) === '' ? 'Leia o QR Code ou informe o token.' : undefined;
+    const token = aparar(t);
+    if (token === '') return 'Leia o QR Code ou informe o token.';
+    return ASCII_IMPRIMIVEL.test(token) ? undefined : 'O token tem caracteres invalidos.';
+  }
+
+  /**
+   * The message when this device cannot keep a token (a browser page over plain http from an
+   * address other than localhost), or undefined. A test can still use the token in memory.
+   */
+  static validarGuarda(): string | undefined {
+    return cofre.podeGuardar()
+      ? undefined
+      : 'Este navegador so guarda o token em https ou localhost.';
+  }
+
+  /** Takes the trimmed token in memory only, for a test on a device that cannot keep it. */
+  static usarToken(token: string): void {
+    Config.token = aparar(token);
   }
 
   /** The message unless the text is an integer of 1 or more (see `lerTerminal`). */

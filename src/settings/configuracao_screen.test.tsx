@@ -15,16 +15,21 @@ jest.mock('../server/api_service', () => {
   return { ...real, ApiService: { testarConexao: jest.fn() } };
 });
 
-// The protected store, in memory; a test can hold its next write back.
+// The protected store, in memory; a test can hold its next write back, or make the store one
+// that cannot keep anything (a browser page without WebCrypto).
 const mockCofre = {
   valores: new Map<string, string>(),
   reter: undefined as Promise<void> | undefined,
+  podeGuardar: true,
+  falhar: false,
 };
 jest.mock('../platform/cofre', () => ({
   cofre: {
+    podeGuardar: () => mockCofre.podeGuardar,
     ler: async (nome: string) => mockCofre.valores.get(nome),
     gravar: async (nome: string, valor: string) => {
       await mockCofre.reter;
+      if (mockCofre.falhar) throw new Error('keystore unavailable');
       mockCofre.valores.set(nome, valor);
     },
   },
@@ -58,11 +63,17 @@ const testarConexao = ApiService.testarConexao as jest.MockedFunction<
 const MENSAGEM_URL = 'Informe o endereco do servidor.';
 const MENSAGEM_TOKEN = 'Leia o QR Code ou informe o token.';
 const MENSAGEM_TERMINAL = 'Informe o numero do terminal de impressao.';
+const MENSAGEM_USUARIO = 'O endereco nao pode ter usuario ou senha.';
+const MENSAGEM_CARACTERES = 'O token tem caracteres invalidos.';
+const MENSAGEM_SEM_COFRE = 'Este navegador so guarda o token em https ou localhost.';
+const MENSAGEM_FALHA_GRAVACAO = 'Nao foi possivel salvar a configuracao neste aparelho.';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   mockCofre.valores.clear();
   mockCofre.reter = undefined;
+  mockCofre.podeGuardar = true;
+  mockCofre.falhar = false;
   Config.baseUrl = Config.urlPadrao;
   Config.token = '';
   Config.terminal = 0n;
@@ -297,6 +308,82 @@ describe('ConfiguracaoScreen', () => {
     expect(campo('Token')).toHaveDisplayValue(invalidos.Token);
     expect(await gravados()).toEqual(nadaGravado);
   });
+
+  describe('values that the client could not send', () => {
+    const casos = [
+      ['an address with user info', { Servidor: 'http://op@127.0.0.1:15421' }, MENSAGEM_USUARIO],
+      ['a token beyond printable ASCII', { Token: 'tok€n' }, MENSAGEM_CARACTERES],
+    ] as const;
+    test.each(
+      casos.flatMap(([caso, campos, mensagem]) =>
+        (['Salvar', 'Testar'] as const).map((botao) => [botao, caso, campos, mensagem] as const),
+      ),
+    )('"%s" with %s shows its message, saves nothing and stays', async (botao, _c, campos, m) => {
+      const { navegacao } = await abrirConfiguracao();
+      await preencher({ ...validos, ...campos });
+      await tocar(botao);
+      expect(screen.getByText(m)).toBeOnTheScreen();
+      expect(testarConexao).not.toHaveBeenCalled();
+      expect(await gravados()).toEqual(nadaGravado);
+      expect(nomesDaPilha(navegacao)).toEqual(['Inicio', 'Configuracao']);
+    });
+  });
+
+  describe('a browser page that cannot keep the token', () => {
+    beforeEach(() => {
+      mockCofre.podeGuardar = false;
+    });
+
+    it('"Salvar" says so under the token, saves nothing and stays', async () => {
+      const { navegacao } = await abrirConfiguracao();
+      await preencher(validos);
+      await tocar('Salvar');
+      expect(screen.getByText(MENSAGEM_SEM_COFRE)).toBeOnTheScreen();
+      expect(await gravados()).toEqual(nadaGravado);
+      expect(nomesDaPilha(navegacao)).toEqual(['Inicio', 'Configuracao']);
+    });
+
+    it('"Testar" says so too, and tests with the token of the field without storing it', async () => {
+      const vistoPeloTeste: unknown[] = [];
+      testarConexao.mockImplementation(async () => {
+        vistoPeloTeste.push(Config.token);
+        return 'Servidor respondeu e o token foi aceito.';
+      });
+      await abrirConfiguracao();
+      await preencher({ ...validos, Token: ' TOK-2 ' });
+      await tocar('Testar');
+      expect(await screen.findByText('Servidor respondeu e o token foi aceito.')).toBeOnTheScreen();
+      expect(screen.getByText(MENSAGEM_SEM_COFRE)).toBeOnTheScreen();
+      expect(vistoPeloTeste).toEqual(['TOK-2']);
+      expect(await gravados()).toEqual({ url: validos.Servidor, token: undefined, terminal: '3' });
+    });
+
+    it('shows the blank-token message first', async () => {
+      await abrirConfiguracao();
+      await preencher({ ...validos, Token: ' ' });
+      await tocar('Testar');
+      expect(screen.getByText(MENSAGEM_TOKEN)).toBeOnTheScreen();
+      expect(screen.queryByText(MENSAGEM_SEM_COFRE)).not.toBeOnTheScreen();
+      expect(testarConexao).not.toHaveBeenCalled();
+    });
+  });
+
+  test.each(['Salvar', 'Testar'])(
+    '"%s" shows a red bar when the device store fails, and the screen stays',
+    async (botao) => {
+      mockCofre.falhar = true;
+      const { navegacao } = await abrirConfiguracao();
+      await preencher(validos);
+      await tocar(botao);
+      expect(await screen.findByText(MENSAGEM_FALHA_GRAVACAO)).toBeOnTheScreen();
+      expect(corDaMensagem(MENSAGEM_FALHA_GRAVACAO)).toBe(VERMELHO_ERRO);
+      expect(testarConexao).not.toHaveBeenCalled();
+      expect(nomesDaPilha(navegacao)).toEqual(['Inicio', 'Configuracao']);
+      for (const nome of ['Testar', 'Padrao', 'Salvar']) {
+        expect(screen.getByRole('button', { name: nome })).toBeEnabled();
+      }
+    },
+  );
 
   test.each([
     ['Servidor', MENSAGEM_URL],

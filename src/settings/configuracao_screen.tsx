@@ -33,6 +33,8 @@ const ENTER_FICA = { submitBehavior: 'submit', blurOnSubmit: false } as const;
 /** How long a message of this screen stays in the message bar. */
 const DURACAO_MENSAGEM = 3000;
 
+const FALHA_GRAVACAO = 'Nao foi possivel salvar a configuracao neste aparelho.';
+
 /** The collector's settings: server address, operator's token and print terminal. */
 export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuracao'>) {
   const definir = useResultado(route);
@@ -70,28 +72,43 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
     mostrar(texto, { erro, duracao: DURACAO_MENSAGEM });
   };
 
+  /**
+   * True when the three texts are valid. Under a valid token the field also tells when this
+   * device cannot keep a token; that stops "Salvar" but not a test.
+   */
   const _validar = (): boolean => {
     const erroUrl = Config.validarUrl(_campoUrl);
     const erroToken = Config.validarToken(_campoToken);
     const erroTerminal = Config.validarTerminal(_campoTerminal);
     setErroUrl(erroUrl);
-    setErroToken(erroToken);
+    setErroToken(erroToken ?? Config.validarGuarda());
     setErroTerminal(erroTerminal);
     return erroUrl === undefined && erroToken === undefined && erroTerminal === undefined;
   };
 
-  /** Saves the three values in order, each after the previous one; the caller validated them. */
-  const _gravar = async (): Promise<void> => {
+  /**
+   * Saves the three values in order, each after the previous one; the caller validated them. A
+   * token that this device cannot keep is only taken in memory. False, after a red message,
+   * when the device store fails.
+   */
+  const _gravar = async (): Promise<boolean> => {
     const terminal = lerTerminal(_campoTerminal);
     if (terminal === undefined) throw new Error('terminal not validated');
-    await Config.salvarUrl(_campoUrl);
-    await Config.salvarToken(_campoToken);
-    await Config.salvarTerminal(terminal);
+    try {
+      await Config.salvarUrl(_campoUrl);
+      if (Config.validarGuarda() === undefined) await Config.salvarToken(_campoToken);
+      else Config.usarToken(_campoToken);
+      await Config.salvarTerminal(terminal);
+    } catch {
+      if (montado.current) _mostrarMensagem(FALHA_GRAVACAO, { erro: true });
+      return false;
+    }
+    return true;
   };
 
   const _salvar = async (): Promise<void> => {
-    if (!_validar()) return;
-    await _gravar();
+    if (!_validar() || Config.validarGuarda() !== undefined) return;
+    if (!(await _gravar())) return;
     if (!montado.current) return;
     definir(true);
     navigation.goBack();
@@ -104,7 +121,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
 
   const _testar = async (): Promise<void> => {
     if (!_validar()) return;
-    await _gravar();
+    if (!(await _gravar())) return;
     if (!montado.current) return;
     setTestando(true);
     let texto: string;
