@@ -113,6 +113,40 @@ describe('lerJson', () => {
     expect(objeto).toBe(esperado);
   });
 
+  describe('where the platform parser stops at 512 levels, as Hermes does', () => {
+    const parse = JSON.parse;
+    beforeEach(() => {
+      jest.spyOn(JSON, 'parse').mockImplementation((texto: string) => {
+        let nivel = 0;
+        for (const c of texto) {
+          if (c === '[' || c === '{') nivel++;
+          else if (c === ']' || c === '}') nivel--;
+          if (nivel > 512) throw new RangeError('Maximum call stack size exceeded');
+        }
+        return parse(texto);
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['an integer', '7', 7n],
+      ['a number that makes the text ambiguous', '1.0', 1],
+    ])('reads 100,000 levels of nesting around %s all the same', (_caso, numero, esperado) => {
+      const fundo = 100_000;
+      let objeto = lerJson('{"a":['.repeat(fundo) + numero + ',12]}'.repeat(fundo));
+      for (let i = 0; i < fundo; i++) {
+        const lista = (objeto as Objeto).a as unknown[];
+        expect(lista[1]).toBe(12n);
+        objeto = lista[0];
+      }
+      expect(objeto).toBe(esperado);
+    });
+
+    it('still fails with ErroFormato on a deep text that is not JSON', () => {
+      expect(() => lerJson('['.repeat(1000) + '1,' + ']'.repeat(1000))).toThrow(ErroFormato);
+    });
+  });
+
   it.each(['{"__proto__":5}', '{"__proto__":5,"f":1.0}'])(
     'turns a number under __proto__ into a bigint member: %s',
     (texto) => {

@@ -1,5 +1,7 @@
 import { stringify } from 'lossless-json';
 
+import { lerJsonProfundo } from './json_profundo';
+
 /**
  * The one error of every reader of server answers: the text was not JSON, or a value had a
  * type its record does not accept. It carries no text for the operator; the client maps it.
@@ -21,8 +23,7 @@ const MAX_I64 = (1n << 63n) - 1n;
  * Decodes JSON text keeping every integer exact: a number written without fraction or exponent
  * becomes a `bigint`, any other a `number`. Objects are plain, with members in order; a member
  * named `__proto__` is an ordinary member; of duplicate members the last wins. Any fault
- * (syntax) throws `ErroFormato`. Nesting has no limit of its own: what the platform's
- * `JSON.parse` reads, this reads.
+ * (syntax) throws `ErroFormato`. Nesting has no limit of its own.
  *
  * The platform's `JSON.parse` does the decoding, many times faster than a parser written in
  * JavaScript. When no number of the text could be integral without being written as an
@@ -30,14 +31,21 @@ const MAX_I64 = (1n << 63n) - 1n;
  * text is scanned for the kind of each number token, in order, and the result's numbers, met in
  * the same order, take that kind (`tiposEmOrdem`); where the two orders may differ (duplicate
  * members, keys that are array indices, very deep nesting) a pass that walks the text beside
- * the result finds each number's place (`numerosDoTexto`).
+ * the result finds each number's place (`numerosDoTexto`). A text that `JSON.parse` refuses
+ * is read again by `lerJsonProfundo`, which keeps a stack of its own: Hermes' `JSON.parse` stops
+ * at a few hundred levels, where V8's reads a hundred thousand, and both platforms must read the
+ * same trees.
  */
 export function lerJson(texto: string): unknown {
   let valor: unknown;
   try {
     valor = JSON.parse(texto);
-  } catch (erro) {
-    throw new ErroFormato('invalid JSON', { cause: erro });
+  } catch {
+    try {
+      return lerJsonProfundo(texto);
+    } catch (erro) {
+      throw new ErroFormato('invalid JSON', { cause: erro });
+    }
   }
   if (!temNumeroAmbiguo(texto)) {
     const exatos = inteirosExatos(valor);
