@@ -13,7 +13,7 @@ jest.mock('../server/api_service', () => {
   return { ...real, ApiService: { testarConexao: jest.fn() } };
 });
 jest.mock('../platform/cofre', () => ({
-  cofre: { ler: async () => undefined, gravar: async () => {} },
+  cofre: { ler: async () => undefined, gravar: async () => {}, podeGuardar: () => true },
 }));
 
 // The camera reader's camera: a view that keeps its props, with the permission granted.
