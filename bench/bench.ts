@@ -151,8 +151,17 @@ const passeio: Tarefa = {
     return saida;
   },
 };
+// The four views are four walks of the tree: they are held against four bare walks.
+const quatroPasseios: Tarefa = {
+  nome: 'four bare recursive walks',
+  executar: () => {
+    let n = 0;
+    for (let i = 0; i < 4; i++) n += (passeio.executar() as Passo[]).length;
+    return n;
+  },
+};
 const todasAsVistas: [Tarefa, Tarefa] = [
-  passeio,
+  quatroPasseios,
   {
     nome: 'linhas() + gerados() + etapas + cortes()',
     executar: () => {
@@ -182,5 +191,5 @@ const vistas: Tarefa[] = [
 const { razoes } = medir([passeio, ...vistas], 100, 5);
 console.log('  each view against the walk:');
 vistas.forEach(({ nome }, k) => {
-  console.log(`    ${nome}: ${razoes[k]!.toFixed(2)}x`);
+  console.log(`    ${nome}: ${razoes[k]!.toFixed(2)}x (target <= 2x)`);
 });
