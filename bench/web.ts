@@ -64,17 +64,25 @@ const SONDAS = `(() => {
   const sondas = {
     medida: null,
     /** From the next touchend (or Enter) to the first frame after which a button reads
-     * \`padrao\` with a number of at least \`minimo\`. */
-    armar(gatilho, padrao, minimo) {
+     * \`padrao\` with a number of at least \`minimo\` and, with \`cheia\`, the list is filled
+     * down to its bottom edge. */
+    armar(gatilho, padrao, minimo, cheia) {
       const medida = { t0: null, t1: null };
       sondas.medida = medida;
       const re = new RegExp(padrao);
       const pronto = () => {
         for (const el of document.querySelectorAll('[role=button], button')) {
           const m = re.exec(el.textContent || '');
-          if (m && Number(m[1]) >= minimo) return true;
+          if (m && Number(m[1]) >= minimo && (!cheia || listaCheia(el))) return true;
         }
         return false;
+      };
+      // A row (a button showing a product code) just above the footer of the button found.
+      const listaCheia = (botao) => {
+        const y = botao.getBoundingClientRect().top - 40;
+        const alvo = document.elementFromPoint(innerWidth / 2, y);
+        const linha = alvo && alvo.closest('[role=button]');
+        return linha !== null && /\\d{6}/.test(linha.textContent || '');
       };
       const laco = () =>
         requestAnimationFrame(() => {
@@ -150,13 +158,19 @@ async function esperarMedida(pagina: Page, descricao: string): Promise<number> {
   return ms;
 }
 
-function armar(pagina: Page, gatilho: 'toque' | 'enter', padrao: string, minimo: number) {
+type Sondas = { armar(g: string, p: string, m: number, c: boolean): void };
+
+/** Starts a measurement: `minimo` on the button's count, `cheia` for a list filled to its end. */
+function armar(pagina: Page, gatilho: 'toque' | 'enter', minimo: number, cheia: boolean) {
   return pagina.evaluate(
-    ([g, p, m]) =>
-      (
-        globalThis as unknown as { __sondas: { armar(g: string, p: string, m: number): void } }
-      ).__sondas.armar(g, p, m),
-    [gatilho, padrao, minimo] as const,
+    ([g, m, c]) =>
+      (globalThis as unknown as { __sondas: Sondas }).__sondas.armar(
+        g,
+        '^Confirmar - (\\d+)$',
+        m,
+        c,
+      ),
+    [gatilho, minimo, cheia] as const,
   );
 }
 
@@ -209,7 +223,7 @@ async function ladoApp(navegador: Browser, servidor: Simulador): Promise<Lado> {
     rodada: async () => {
       await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta');
       await espera(300);
-      await armar(pagina, 'enter', '^Confirmar - (\\d+)$', 0);
+      await armar(pagina, 'enter', 1, false);
       await pagina.keyboard.type(CARCACA.etiqueta);
       await pagina.keyboard.press('Enter');
       const leitura = await esperarMedida(pagina, 'leitura');
@@ -225,7 +239,7 @@ async function ladoApp(navegador: Browser, servidor: Simulador): Promise<Lado> {
       }
       await botaoConfirmar(pagina).waitFor();
       await espera(300);
-      await armar(pagina, 'toque', '^Confirmar - (\\d+)$', 100);
+      await armar(pagina, 'toque', 100, true);
       await tocar(botao(pagina, 'Completo'));
       const completo = await esperarMedida(pagina, 'Completo');
       const { rolagem, quadro } = await rolar(pagina, cdp);
@@ -251,12 +265,12 @@ async function ladoNu(navegador: Browser, url: string): Promise<Lado> {
       const campo = pagina.getByLabel('Etiqueta');
       await campo.focus();
       await espera(300);
-      await armar(pagina, 'enter', '^Confirmar - (\\d+)$', 1);
+      await armar(pagina, 'enter', 1, false);
       await pagina.keyboard.type(CARCACA.etiqueta);
       await pagina.keyboard.press('Enter');
       const leitura = await esperarMedida(pagina, 'leitura');
       await espera(300);
-      await armar(pagina, 'toque', '^Confirmar - (\\d+)$', 100);
+      await armar(pagina, 'toque', 100, true);
       await tocar(pagina.getByRole('button', { name: 'Completo' }));
       const completo = await esperarMedida(pagina, 'Completo');
       const { rolagem, quadro } = await rolar(pagina, cdp);
