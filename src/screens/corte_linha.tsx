@@ -42,8 +42,9 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
   const { no, nivel, aberto } = linha;
   const recuo = 8 + 18 * nivel;
   const icone = aberto ? 'chevron-down' : no.temDervalho ? 'chevron-right' : undefined;
+  // The list wraps each entry in a column already: the strip goes right below the row.
   return (
-    <View>
+    <>
       <TouchableRipple
         onPress={() => aoTocar(linha)}
         accessibilityRole="button"
@@ -60,11 +61,11 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
           </View>
           {_caixaGerado(aberto)}
           {_codigo(no.prodId)}
-          <Text style={[styles.nome, { color: aberto ? CINZA_TEXTO : PRETO }]}>{no.nome}</Text>
+          <Text style={aberto ? styles.nomeAberto : styles.nomeFechado}>{no.nome}</Text>
         </View>
       </TouchableRipple>
       {aberto && no.temEscolha && (
-        <View style={[styles.faixaTroca, { paddingLeft: recuo + 28 }]}>
+        <View style={[styles.faixaTroca, recuoDe(recuo + 28)]}>
           <Button
             mode="outlined"
             compact
@@ -76,9 +77,21 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
           </Button>
         </View>
       )}
-    </View>
+    </>
   );
 }, mostraOMesmo);
+
+// One style object per indentation, made once: the web toolkit resolves a style it has seen
+// before faster than a new inline object on every row.
+const recuos = new Map<number, { paddingLeft: number }>();
+function recuoDe(paddingLeft: number): { paddingLeft: number } {
+  let estilo = recuos.get(paddingLeft);
+  if (estilo === undefined) {
+    estilo = { paddingLeft };
+    recuos.set(paddingLeft, estilo);
+  }
+  return estilo;
+}
 
 /** True when both rows show the same thing with the same handlers. */
 function mostraOMesmo(antes: Props, depois: Props): boolean {
@@ -143,7 +156,8 @@ const styles = StyleSheet.create({
   },
   geradoFechado: { backgroundColor: VERDE_GERADO, borderColor: VERDE_GERADO },
   geradoAberto: { backgroundColor: BRANCO, borderColor: CINZA_BORDA },
-  nome: { flex: 1, marginLeft: 8, fontSize: 15 },
+  nomeAberto: { flex: 1, marginLeft: 8, fontSize: 15, color: CINZA_TEXTO },
+  nomeFechado: { flex: 1, marginLeft: 8, fontSize: 15, color: PRETO },
   faixaTroca: {
     backgroundColor: FUNDO_ABERTO,
     paddingVertical: 6,
