@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { servidorDeTeste, type Servidor } from './auxiliar_testes';
 
@@ -12,6 +13,10 @@ beforeAll(async () => {
   pasta = mkdtempSync(join(tmpdir(), 'simulador-web-'));
   const web = join(pasta, 'web');
   mkdirSync(join(web, '_expo', 'js'), { recursive: true });
+  mkdirSync(join(web, 'assets', 'fontes'), { recursive: true });
+  writeFileSync(join(web, 'assets', 'fontes', 'icones.0a1b.ttf'), Buffer.alloc(2000, 7));
+  writeFileSync(join(web, '_expo', 'js', 'grande.js'), 'var x = 1;\n'.repeat(500));
+  writeFileSync(join(web, 'foto.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   mkdirSync(join(pasta, 'segredo'));
   mkdirSync(join(pasta, 'web-irma'));
   writeFileSync(join(web, 'index.html'), '<html>app</html>');
@@ -73,6 +78,115 @@ describe('web build', () => {
     expect(r.corpo).not.toContain('SEGREDO');
     expect(r.corpo).not.toContain('root:');
     expect([200, 400, 404]).toContain(r.status);
+  });
+});
+
+/** A raw GET (no automatic decompression): status, headers and the body as sent. */
+function bruto(
+  caminho: string,
+  cabecalhos: Record<string, string> = {},
+  metodo = 'GET',
+): Promise<{ status: number; headers: IncomingHttpHeaders; corpo: Buffer }> {
+  return new Promise((resolver, rejeitar) => {
+    const req = request(`${s.url}${caminho}`, { method: metodo, headers: cabecalhos }, (res) => {
+      const partes: Buffer[] = [];
+      res.on('data', (d: Buffer) => partes.push(d));
+      res.on('end', () =>
+        resolver({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          corpo: Buffer.concat(partes),
+        }),
+      );
+    });
+    req.on('error', rejeitar);
+    req.end();
+  });
+}
+
+describe('compression and caching', () => {
+  const GRANDE = 'var x = 1;\n'.repeat(500);
+  const abrir: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    nenhuma: (b) => b,
+  };
+
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', 'nenhuma'],
+    ['', 'nenhuma'],
+    ['br;q=0, gzip;q=0', 'nenhuma'],
+  ])('for Accept-Encoding "%s" sends %s', async (aceita, esperada) => {
+    const r = await bruto(
+      '/_expo/js/grande.js',
+      aceita === '' ? {} : { 'Accept-Encoding': aceita },
+    );
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(esperada === 'nenhuma' ? undefined : esperada);
+    expect(r.headers.vary).toBe('Accept-Encoding');
+    expect(Number(r.headers['content-length'])).toBe(r.corpo.length);
+    expect(abrir[esperada]!(r.corpo).toString()).toBe(GRANDE);
+    if (esperada !== 'nenhuma') expect(r.corpo.length).toBeLessThan(GRANDE.length / 10);
+  });
+
+  it('sends images as they are', async () => {
+    const r = await bruto('/foto.png', { 'Accept-Encoding': 'br, gzip' });
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect([...r.corpo]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  test.each([
+    ['/_expo/js/app.js', 'public, max-age=31536000, immutable'],
+    ['/assets/fontes/icones.0a1b.ttf', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/leitura', 'no-cache'],
+    ['/zxing_reader.wasm', 'no-cache'],
+  ])('caches %s with "%s"', async (caminho, controle) => {
+    const r = await bruto(caminho, { 'Accept-Encoding': 'br' });
+    expect(r.headers['cache-control']).toBe(controle);
+    expect(r.headers.etag).toMatch(/^"[^"]+"$/);
+  });
+
+  it('answers a known ETag with 304 and no body, for that encoding only', async () => {
+    const primeira = await bruto('/', { 'Accept-Encoding': 'gzip' });
+    const etag = primeira.headers.etag!;
+    const de_novo = await bruto('/', { 'Accept-Encoding': 'gzip', 'If-None-Match': etag });
+    expect(de_novo.status).toBe(304);
+    expect(de_novo.corpo.length).toBe(0);
+    expect(de_novo.headers.etag).toBe(etag);
+    expect(de_novo.headers['cache-control']).toBe('no-cache');
+    const outra = await bruto('/', { 'Accept-Encoding': 'br', 'If-None-Match': etag });
+    expect(outra.status).toBe(200);
+    expect(brotliDecompressSync(outra.corpo).toString()).toBe('<html>app</html>');
+  });
+
+  it('gives a changed file a new ETag and its new content', async () => {
+    const arquivo = join(pasta, 'web', 'mutavel.txt');
+    writeFileSync(arquivo, 'primeira versao '.repeat(20));
+    const antes = await bruto('/mutavel.txt', { 'Accept-Encoding': 'br' });
+    writeFileSync(arquivo, 'segunda versao, mais longa '.repeat(20));
+    utimesSync(arquivo, new Date(), new Date(Date.now() + 5000));
+    const depois = await bruto('/mutavel.txt', {
+      'Accept-Encoding': 'br',
+      'If-None-Match': antes.headers.etag!,
+    });
+    expect(depois.status).toBe(200);
+    expect(depois.headers.etag).not.toBe(antes.headers.etag);
+    expect(brotliDecompressSync(depois.corpo).toString()).toContain('segunda versao');
+  });
+
+  it('answers HEAD with the headers of the GET and no body', async () => {
+    const r = await bruto('/_expo/js/grande.js', { 'Accept-Encoding': 'gzip' }, 'HEAD');
+    const get = await bruto('/_expo/js/grande.js', { 'Accept-Encoding': 'gzip' });
+    expect(r.status).toBe(200);
+    expect(r.corpo.length).toBe(0);
+    expect(r.headers['content-length']).toBe(get.headers['content-length']);
+    expect(r.headers.etag).toBe(get.headers.etag);
   });
 });
 

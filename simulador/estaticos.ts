@@ -1,8 +1,11 @@
 // Serves the exported web build, so that the browser app calls the API on its own origin.
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+// Text-like files go compressed (brotli or gzip, as the browser asks); every file carries an
+// ETag, the hashed files of the build are cached for good and index.html is asked again.
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, posix, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const AUSENTE = 'Build web ausente: rode npm run build:web ou npm start.';
 
@@ -28,6 +31,44 @@ const TIPOS: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.webmanifest': 'application/manifest+json',
 };
+
+/** Files worth compressing: text, the decoder's wasm and the fonts. */
+const COMPRIMIVEIS = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.wasm',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.webmanifest',
+]);
+
+/** Folders of the build whose file names carry a hash of their content. */
+const COM_HASH = ['_expo/', 'assets/'];
+const PARA_SEMPRE = 'public, max-age=31536000, immutable';
+
+type Codificacao = 'br' | 'gzip';
+
+const comprimir: Record<Codificacao, (dados: Buffer) => Promise<Buffer>> = {
+  // Quality 6: a few percent above the best, at a small fraction of its time.
+  br: (dados) =>
+    promisify(brotliCompress)(dados, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 6,
+        [constants.BROTLI_PARAM_SIZE_HINT]: dados.length,
+      },
+    }),
+  gzip: (dados) => promisify(gzip)(dados, { level: 9 }),
+};
+
+/** The last compressed body made of each file in each encoding, with the file's version. */
+const comprimidos = new Map<string, { versao: string; corpo: Promise<Buffer> }>();
 
 /**
  * Answers a GET or HEAD for a file under `raiz`. A path without an extension that names no
@@ -71,33 +112,92 @@ export async function servirEstatico(
     else responderTexto(res, 404, 'Arquivo nao encontrado.');
     return;
   }
-  const tipo = TIPOS[extname(arquivo.caminho).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, {
-    'Content-Type': tipo,
-    'Content-Length': arquivo.tamanho,
-    'Cache-Control': 'no-cache',
+  const extensao = extname(arquivo.caminho).toLowerCase();
+  const codificacao = COMPRIMIVEIS.has(extensao) ? escolherCodificacao(req) : null;
+  const versao = `${arquivo.tamanho.toString(16)}-${Math.floor(arquivo.mtimeMs).toString(16)}`;
+  const etag = `"${versao}${codificacao ? `-${codificacao}` : ''}"`;
+  const cabecalhos: Record<string, string | number> = {
+    'Content-Type': TIPOS[extensao] ?? 'application/octet-stream',
+    'Cache-Control': COM_HASH.some((pasta) => relativo.startsWith(pasta))
+      ? PARA_SEMPRE
+      : 'no-cache',
+    ETag: etag,
     'X-Content-Type-Options': 'nosniff',
-  });
-  if (req.method === 'HEAD') {
+  };
+  if (COMPRIMIVEIS.has(extensao)) cabecalhos.Vary = 'Accept-Encoding';
+  if (confere(req.headers['if-none-match'], etag)) {
+    res.writeHead(304, cabecalhos);
     res.end();
     return;
   }
-  const leitura = createReadStream(arquivo.caminho);
-  leitura.on('error', () => res.destroy());
-  leitura.pipe(res);
+  let corpo: Buffer;
+  try {
+    corpo = await lerCorpo(arquivo.caminho, versao, codificacao);
+  } catch {
+    // The file went away between the look-up and the read (a build in progress).
+    responderTexto(res, 404, 'Arquivo nao encontrado.');
+    return;
+  }
+  if (codificacao) cabecalhos['Content-Encoding'] = codificacao;
+  cabecalhos['Content-Length'] = corpo.length;
+  res.writeHead(200, cabecalhos);
+  res.end(req.method === 'HEAD' ? undefined : corpo);
+}
+
+/** The encoding to send: brotli where the browser accepts it, else gzip, else none. */
+export function escolherCodificacao(req: IncomingMessage): Codificacao | null {
+  const aceitas = new Map<string, number>();
+  for (const parte of String(req.headers['accept-encoding'] ?? '').split(',')) {
+    const [nome = '', ...parametros] = parte.split(';').map((p) => p.trim().toLowerCase());
+    if (nome === '') continue;
+    const q = parametros.find((p) => p.startsWith('q='));
+    const peso = q === undefined ? 1 : Number(q.slice(2));
+    aceitas.set(nome, Number.isFinite(peso) ? peso : 0);
+  }
+  const aceita = (nome: Codificacao) => (aceitas.get(nome) ?? aceitas.get('*') ?? 0) > 0;
+  if (aceita('br')) return 'br';
+  if (aceita('gzip')) return 'gzip';
+  return null;
+}
+
+/** True when If-None-Match names this ETag (or is `*`). */
+function confere(cabecalho: string | undefined, etag: string): boolean {
+  if (cabecalho === undefined) return false;
+  return cabecalho
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === etag || t === '*');
+}
+
+async function lerCorpo(
+  caminho: string,
+  versao: string,
+  codificacao: Codificacao | null,
+): Promise<Buffer> {
+  if (codificacao === null) return readFile(caminho);
+  const chave = `${caminho}\0${codificacao}`;
+  const feito = comprimidos.get(chave);
+  if (feito?.versao === versao) return feito.corpo;
+  const corpo = readFile(caminho).then(comprimir[codificacao]);
+  comprimidos.set(chave, { versao, corpo });
+  // A failed read is tried again next time.
+  corpo.catch(() => {
+    if (comprimidos.get(chave)?.corpo === corpo) comprimidos.delete(chave);
+  });
+  return corpo;
 }
 
 /** The real path and size of a regular file under the root, or null. */
 async function dentroDaRaiz(
   raiz: string,
   relativo: string,
-): Promise<{ caminho: string; tamanho: number } | null> {
+): Promise<{ caminho: string; tamanho: number; mtimeMs: number } | null> {
   try {
     const raizReal = await realpath(raiz);
     const caminho = await realpath(join(raizReal, relativo));
     if (!caminho.startsWith(raizReal + sep)) return null;
     const info = await stat(caminho);
-    return info.isFile() ? { caminho, tamanho: info.size } : null;
+    return info.isFile() ? { caminho, tamanho: info.size, mtimeMs: info.mtimeMs } : null;
   } catch {
     // A missing file or a broken link is simply not there.
     return null;

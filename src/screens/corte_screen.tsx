@@ -1,24 +1,17 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { EstadoCorte, formatarPeso, type LinhaCorte, type NoDervalho } from '../model/dervalho';
 import { abrirEAguardar, useResultado } from '../ui/aguardar';
 import { _codigo } from '../ui/codigo';
-import {
-  AZUL_OPCAO,
-  AZUL_OPCAO_FUNDO,
-  BRANCO,
-  CINZA_BORDA,
-  CINZA_TEXTO,
-  FUNDO_ABERTO,
-  PRETO,
-  VERDE_GERADO,
-} from '../ui/cores';
-import { textoOpcao, useFolhaOpcoes } from '../ui/folha_opcoes';
+import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
+import { useEstavel } from '../ui/estavel';
+import { useFolhaOpcoes } from '../ui/folha_opcoes';
 import { Icone } from '../ui/icone';
 import { Rodape } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
+import { CelulaDaLista, LinhaDoCorte } from './corte_linha';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import type { PropsTela } from './rotas';
 
@@ -131,48 +124,22 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
     </View>
   );
 
-  const _linha = ({ linha }: Entrada) => {
-    const { no, nivel, aberto } = linha;
-    const recuo = 8 + 18 * nivel;
-    const icone = aberto ? 'chevron-down' : no.temDervalho ? 'chevron-right' : undefined;
-    return (
-      <View>
-        <TouchableRipple
-          onPress={() => void _tocarLinha(linha)}
-          accessibilityRole="button"
-          accessibilityState={no.temDervalho ? { expanded: aberto } : undefined}
-          style={[
-            styles.linha,
-            { paddingLeft: recuo },
-            aberto ? styles.fundoAberto : styles.fundoFechado,
-          ]}
-        >
-          <View style={styles.linhaConteudo}>
-            <View style={styles.icone}>
-              {icone !== undefined && <Icone name={icone} size={24} color={colors.primary} />}
-            </View>
-            {_caixaGerado(aberto)}
-            {_codigo(no.prodId)}
-            <Text style={[styles.nome, { color: aberto ? CINZA_TEXTO : PRETO }]}>{no.nome}</Text>
-          </View>
-        </TouchableRipple>
-        {aberto && no.temEscolha && (
-          <View style={[styles.faixaTroca, { paddingLeft: recuo + 28 }]}>
-            <Button
-              mode="outlined"
-              compact
-              textColor={AZUL_OPCAO}
-              style={styles.botaoTroca}
-              contentStyle={styles.botaoTrocaConteudo}
-              onPress={() => void _trocarOpcao(no)}
-            >
-              {`${textoOpcao(_estado.opcaoEscolhida(no))}  -  trocar`}
-            </Button>
-          </View>
-        )}
-      </View>
-    );
-  };
+  // Stable handlers, so that a row redraws only when what it shows changes.
+  const aoTocarLinha = useEstavel((linha: LinhaCorte) => void _tocarLinha(linha));
+  const aoTrocarOpcao = useEstavel((no: NoDervalho) => void _trocarOpcao(no));
+
+  const _linha = useCallback(
+    ({ item: { linha } }: ListRenderItemInfo<Entrada>) => (
+      <LinhaDoCorte
+        linha={linha}
+        opcao={linha.aberto && linha.no.temEscolha ? _estado.opcaoEscolhida(linha.no) : undefined}
+        corIcone={colors.primary}
+        aoTocar={aoTocarLinha}
+        aoTrocar={aoTrocarOpcao}
+      />
+    ),
+    [_estado, colors.primary, aoTocarLinha, aoTrocarOpcao],
+  );
 
   const linhas = _estado.linhas();
   const contagem = linhas.reduce((n, linha) => (linha.aberto ? n : n + 1), 0);
@@ -208,8 +175,12 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
         style={styles.lista}
         data={comChaves(linhas)}
         keyExtractor={(entrada) => entrada.chave}
-        renderItem={({ item }) => _linha(item)}
+        renderItem={_linha}
         ListEmptyComponent={arvore.temDervalho ? null : _semDervalho}
+        CellRendererComponent={CelulaDaLista}
+        initialNumToRender={12}
+        maxToRenderPerBatch={2}
+        windowSize={9}
       />
       {_rodape()}
       <SumidouroTeclas />
@@ -221,15 +192,6 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
 /** Where the rows would be, for a piece whose root has no options. */
 function _semDervalho() {
   return <Text style={styles.semDervalho}>Esta peca nao tem dervalho cadastrado.</Text>;
-}
-
-/** The generate mark: green with a check when the row is generated, empty when it is open. */
-function _caixaGerado(aberto: boolean) {
-  return (
-    <View style={[styles.gerado, aberto ? styles.geradoAberto : styles.geradoFechado]}>
-      {!aberto && <Icone name="check" size={16} color={BRANCO} />}
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -247,41 +209,6 @@ const styles = StyleSheet.create({
   legendaTexto: { fontSize: 13, color: CINZA_TEXTO, marginRight: 16 },
   legendaQuadrado: { width: 12, height: 12, borderRadius: 2, backgroundColor: VERDE_GERADO },
   lista: { flex: 1 },
-  linha: {
-    minHeight: 56,
-    justifyContent: 'center',
-    paddingRight: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: CINZA_BORDA,
-  },
-  linhaConteudo: { flexDirection: 'row', alignItems: 'center' },
-  fundoAberto: { backgroundColor: FUNDO_ABERTO },
-  fundoFechado: { backgroundColor: BRANCO },
-  icone: { width: 24, alignItems: 'center' },
-  gerado: {
-    width: 22,
-    height: 22,
-    borderRadius: 4,
-    borderWidth: 1,
-    marginHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  geradoFechado: { backgroundColor: VERDE_GERADO, borderColor: VERDE_GERADO },
-  geradoAberto: { backgroundColor: BRANCO, borderColor: CINZA_BORDA },
-  nome: { flex: 1, marginLeft: 8, fontSize: 15 },
-  faixaTroca: {
-    backgroundColor: FUNDO_ABERTO,
-    paddingVertical: 6,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: CINZA_BORDA,
-  },
-  botaoTroca: {
-    alignSelf: 'flex-start',
-    borderColor: AZUL_OPCAO,
-    backgroundColor: AZUL_OPCAO_FUNDO,
-  },
-  botaoTrocaConteudo: { minHeight: 48 },
   semDervalho: { fontSize: 16, color: CINZA_TEXTO, padding: 16 },
   rodape: { flexDirection: 'row', padding: 8, gap: 8 },
   completo: { flex: 2 },

@@ -12,10 +12,16 @@ export type OpcoesCodigo = {
 };
 
 /** A product code: the `prodId` in bold monospace digits on a small rounded box. */
-export function _codigo(
-  prodId: bigint,
-  { fundo = FUNDO_CODIGO, tamanho = 12, texto = PRETO }: OpcoesCodigo = {},
-) {
+export function _codigo(prodId: bigint, opcoes?: OpcoesCodigo) {
+  // Long lists use the defaults: their styles are made once, not on every row.
+  if (opcoes === undefined) {
+    return (
+      <View style={styles.caixaPadrao}>
+        <Text style={styles.digitosPadrao}>{String(prodId)}</Text>
+      </View>
+    );
+  }
+  const { fundo = FUNDO_CODIGO, tamanho = 12, texto = PRETO } = opcoes;
   return (
     <View style={[styles.caixa, { backgroundColor: fundo }]}>
       <Text style={[styles.digitos, { fontSize: tamanho, color: texto }]}>{String(prodId)}</Text>
@@ -26,4 +32,11 @@ export function _codigo(
 const styles = StyleSheet.create({
   caixa: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   digitos: { fontFamily: 'monospace', fontWeight: 'bold' },
+  caixaPadrao: {
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    backgroundColor: FUNDO_CODIGO,
+  },
+  digitosPadrao: { fontFamily: 'monospace', fontWeight: 'bold', fontSize: 12, color: PRETO },
 });

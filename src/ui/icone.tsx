@@ -1,6 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-export type NomeIcone = keyof typeof MaterialCommunityIcons.glyphMap;
+import glifos from './icones_glifos.json';
+import type { NomeIcone } from './icones';
+
+export type { NomeIcone } from './icones';
+
+/** The app's icons: the Material Community Icons font cut down to the glyphs in `icones.ts`. */
+export const Icones = createIconSet(
+  glifos as Record<NomeIcone, number>,
+  'coletor-icones',
+  require('../../assets/icones/icones.ttf'),
+);
 
 type Props = { name: NomeIcone; size: number; color?: string };
 
@@ -10,7 +20,7 @@ type Props = { name: NomeIcone; size: number; color?: string };
  */
 export function Icone({ name, size, color }: Props) {
   return (
-    <MaterialCommunityIcons
+    <Icones
       name={name}
       size={size}
       color={color}

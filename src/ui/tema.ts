@@ -1,16 +1,22 @@
 import {
-  argbFromHex,
-  hexFromArgb,
-  Scheme,
-  themeFromSourceColor,
-} from '@material/material-color-utilities';
-import {
   DefaultTheme as NavegacaoPadrao,
   type Theme as TemaNavegacao,
 } from '@react-navigation/native';
 import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { COR_APP } from './cores';
+import type { EsquemaCores } from './esquema';
+import { PALETA } from './paleta';
+
+/** "#rrggbb" of an ARGB colour, as Material's library writes it. */
+function hex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** The ARGB colour of "#RRGGBB". */
+function argbDe(cor: string): number {
+  return (0xff000000 | parseInt(cor.slice(1), 16)) >>> 0;
+}
 
 /** Mixes `cor` over `fundo` with the given opacity, as Material does for tonal elevation. */
 function sobrepor(fundo: number, cor: number, opacidade: number): string {
@@ -20,8 +26,7 @@ function sobrepor(fundo: number, cor: number, opacidade: number): string {
   return `rgb(${mistura(16)}, ${mistura(8)}, ${mistura(0)})`;
 }
 
-function coresDoEsquema(esquema: Scheme, primaria: number): MD3Theme['colors'] {
-  const hex = hexFromArgb;
+function coresDoEsquema(esquema: EsquemaCores, primaria: number): MD3Theme['colors'] {
   return {
     ...MD3LightTheme.colors,
     primary: hex(primaria),
@@ -64,15 +69,16 @@ function coresDoEsquema(esquema: Scheme, primaria: number): MD3Theme['colors'] {
   };
 }
 
-/** Builds the MD3 theme from a seed colour, keeping the seed itself as the primary colour. */
-export function criarTema(semente: string): MD3Theme {
-  const argb = argbFromHex(semente);
-  const esquema = themeFromSourceColor(argb).schemes.light;
-  return { ...MD3LightTheme, colors: coresDoEsquema(esquema, argb) };
+/**
+ * The MD3 theme of the app's seed colour, keeping the seed itself as the primary colour. The
+ * scheme was derived from the seed when the app was built (src/ui/paleta.ts).
+ */
+export function criarTema(esquema: EsquemaCores, semente: string): MD3Theme {
+  return { ...MD3LightTheme, colors: coresDoEsquema(esquema, argbDe(semente)) };
 }
 
 /** The app's Paper theme. */
-export const tema: MD3Theme = criarTema(COR_APP);
+export const tema: MD3Theme = criarTema(PALETA, COR_APP);
 
 const { LightTheme } = adaptNavigationTheme({
   reactNavigationLight: NavegacaoPadrao,

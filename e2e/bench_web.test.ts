@@ -1,0 +1,32 @@
+// The browser benchmark runs end to end and prints each of its figures (one short round; the
+// figures themselves are not checked: it is a benchmark, not a test).
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { RAIZ } from './lib/simulador';
+
+const LINHAS = [
+  /^ {2}Scrolling busy time, 2 touch drags of 350 px: app \d+ ms, bare page \d+ ms, ratio [\d.]+x/m,
+  /^ {2}Longest frame while scrolling: app /m,
+  /^ {2}Completo -> rows painted: app \d+ ms, bare page \d+ ms, ratio [\d.]+x/m,
+  /^ {2}Enter on the label -> breakdown painted: app \d+ ms, bare page \d+ ms, ratio [\d.]+x/m,
+  /^First load of the home screen: [\d,]+ B over the wire/m,
+  /^Reload: [\d,]+ B over the wire/m,
+  /^Main JS bundle: [\d,]+ B/m,
+];
+
+test('bench:web runs one round and prints its figures', { timeout: 120_000 }, async () => {
+  const filho = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(RAIZ, 'bench', 'web.ts'), '--rodadas', '1', '--arrastos', '2'],
+    { cwd: RAIZ, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let saida = '';
+  filho.stdout.setEncoding('utf8').on('data', (t: string) => (saida += t));
+  filho.stderr.setEncoding('utf8').on('data', (t: string) => (saida += t));
+  const codigo = await new Promise<number | null>((resolver) => filho.on('exit', resolver));
+  assert.equal(codigo, 0, saida);
+  for (const linha of LINHAS) assert.match(saida, linha);
+});

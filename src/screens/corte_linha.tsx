@@ -1,0 +1,174 @@
+import { memo } from 'react';
+import { StyleSheet, View, type CellRendererProps, type ViewProps } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
+
+import type { LinhaCorte, NoDervalho } from '../model/dervalho';
+import { _codigo } from '../ui/codigo';
+import {
+  AZUL_OPCAO,
+  AZUL_OPCAO_FUNDO,
+  BRANCO,
+  CINZA_BORDA,
+  CINZA_TEXTO,
+  FUNDO_ABERTO,
+  PRETO,
+  VERDE_GERADO,
+} from '../ui/cores';
+import { textoOpcao, type NumeroOpcao } from '../ui/folha_opcoes';
+import { Icone } from '../ui/icone';
+
+type Props = {
+  linha: LinhaCorte;
+  /** The option chosen for the row's node, shown on the change strip of an open row. */
+  opcao: NumeroOpcao | undefined;
+  /** Colour of the state icon: the theme's primary colour. */
+  corIcone: string;
+  aoTocar: (linha: LinhaCorte) => void;
+  aoTrocar: (no: NoDervalho) => void;
+};
+
+/**
+ * One row of the breakdown list (`_linha`), with the change strip below an open row whose node
+ * has several options. The rows are derived afresh on every redraw, so a row is redrawn only when
+ * what it shows has changed: the list then redraws only the rows that a tap changed.
+ */
+export const LinhaDoCorte = memo(function LinhaDoCorte({
+  linha,
+  opcao,
+  corIcone,
+  aoTocar,
+  aoTrocar,
+}: Props) {
+  const { no, nivel, aberto } = linha;
+  const recuo = 8 + 18 * nivel;
+  const icone = aberto ? 'chevron-down' : no.temDervalho ? 'chevron-right' : undefined;
+  // The list wraps each entry in a column already: the strip goes right below the row.
+  return (
+    <>
+      <TouchableRipple
+        onPress={() => aoTocar(linha)}
+        accessibilityRole="button"
+        accessibilityState={no.temDervalho ? { expanded: aberto } : undefined}
+        style={[
+          styles.linha,
+          { paddingLeft: recuo },
+          aberto ? styles.fundoAberto : styles.fundoFechado,
+        ]}
+      >
+        <View style={styles.linhaConteudo}>
+          <View style={styles.icone}>
+            {icone !== undefined && <Icone name={icone} size={24} color={corIcone} />}
+          </View>
+          {_caixaGerado(aberto)}
+          {_codigo(no.prodId)}
+          <Text style={aberto ? styles.nomeAberto : styles.nomeFechado}>{no.nome}</Text>
+        </View>
+      </TouchableRipple>
+      {aberto && no.temEscolha && (
+        <View style={[styles.faixaTroca, recuoDe(recuo + 28)]}>
+          <Button
+            mode="outlined"
+            compact
+            textColor={AZUL_OPCAO}
+            style={styles.botaoTroca}
+            contentStyle={styles.botaoTrocaConteudo}
+            onPress={() => aoTrocar(no)}
+          >
+            {`${textoOpcao(opcao)}  -  trocar`}
+          </Button>
+        </View>
+      )}
+    </>
+  );
+}, mostraOMesmo);
+
+// One style object per indentation, made once: the web toolkit resolves a style it has seen
+// before faster than a new inline object on every row.
+const recuos = new Map<number, { paddingLeft: number }>();
+function recuoDe(paddingLeft: number): { paddingLeft: number } {
+  let estilo = recuos.get(paddingLeft);
+  if (estilo === undefined) {
+    estilo = { paddingLeft };
+    recuos.set(paddingLeft, estilo);
+  }
+  return estilo;
+}
+
+/** True when both rows show the same thing with the same handlers. */
+function mostraOMesmo(antes: Props, depois: Props): boolean {
+  return (
+    antes.linha.no === depois.linha.no &&
+    antes.linha.nivel === depois.linha.nivel &&
+    antes.linha.aberto === depois.linha.aberto &&
+    antes.opcao === depois.opcao &&
+    antes.corIcone === depois.corIcone &&
+    antes.aoTocar === depois.aoTocar &&
+    antes.aoTrocar === depois.aoTrocar
+  );
+}
+
+/**
+ * The list's wrapper around each row. The list redraws every wrapper in its window each time it
+ * adds rows while scrolling; a wrapper whose entry has not changed is left as it is. The entries
+ * are made afresh on every redraw of the screen, so a changed row always comes as a new entry.
+ */
+export const CelulaDaLista = memo(
+  function CelulaDaLista<T>({ children, style, onLayout, onFocusCapture }: CellRendererProps<T>) {
+    // The list's own wrapper passes the focus handler too, which the web view takes.
+    const props = { style, onLayout, onFocusCapture } as ViewProps;
+    return <View {...props}>{children}</View>;
+  },
+  (antes, depois) =>
+    antes.item === depois.item &&
+    antes.index === depois.index &&
+    antes.style === depois.style &&
+    antes.onLayout === depois.onLayout,
+);
+
+/** The generate mark: green with a check when the row is generated, empty when it is open. */
+function _caixaGerado(aberto: boolean) {
+  return (
+    <View style={[styles.gerado, aberto ? styles.geradoAberto : styles.geradoFechado]}>
+      {!aberto && <Icone name="check" size={16} color={BRANCO} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  linha: {
+    minHeight: 56,
+    justifyContent: 'center',
+    paddingRight: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: CINZA_BORDA,
+  },
+  linhaConteudo: { flexDirection: 'row', alignItems: 'center' },
+  fundoAberto: { backgroundColor: FUNDO_ABERTO },
+  fundoFechado: { backgroundColor: BRANCO },
+  icone: { width: 24, alignItems: 'center' },
+  gerado: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 1,
+    marginHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  geradoFechado: { backgroundColor: VERDE_GERADO, borderColor: VERDE_GERADO },
+  geradoAberto: { backgroundColor: BRANCO, borderColor: CINZA_BORDA },
+  nomeAberto: { flex: 1, marginLeft: 8, fontSize: 15, color: CINZA_TEXTO },
+  nomeFechado: { flex: 1, marginLeft: 8, fontSize: 15, color: PRETO },
+  faixaTroca: {
+    backgroundColor: FUNDO_ABERTO,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: CINZA_BORDA,
+  },
+  botaoTroca: {
+    alignSelf: 'flex-start',
+    borderColor: AZUL_OPCAO,
+    backgroundColor: AZUL_OPCAO_FUNDO,
+  },
+  botaoTrocaConteudo: { minHeight: 48 },
+});

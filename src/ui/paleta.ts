@@ -1,0 +1,33 @@
+// Written by `npm run paleta` from the seed #8B2E2E: the Material 3 light scheme, ARGB.
+import type { EsquemaCores } from './esquema';
+
+export const PALETA: EsquemaCores = {
+  onPrimary: 0xffffffff,
+  primaryContainer: 0xffffdad7,
+  onPrimaryContainer: 0xff410005,
+  secondary: 0xff775654,
+  onSecondary: 0xffffffff,
+  secondaryContainer: 0xffffdad7,
+  onSecondaryContainer: 0xff2c1514,
+  tertiary: 0xff735b2e,
+  onTertiary: 0xffffffff,
+  tertiaryContainer: 0xffffdea8,
+  onTertiaryContainer: 0xff271900,
+  error: 0xffba1a1a,
+  onError: 0xffffffff,
+  errorContainer: 0xffffdad6,
+  onErrorContainer: 0xff410002,
+  background: 0xfffffbff,
+  onBackground: 0xff201a1a,
+  surface: 0xfffffbff,
+  onSurface: 0xff201a1a,
+  surfaceVariant: 0xfff4dddb,
+  onSurfaceVariant: 0xff534342,
+  outline: 0xff857371,
+  outlineVariant: 0xffd8c1c0,
+  shadow: 0xff000000,
+  scrim: 0xff000000,
+  inverseSurface: 0xff362f2e,
+  inverseOnSurface: 0xfffbeeec,
+  inversePrimary: 0xffffb3af,
+};
