@@ -25,6 +25,21 @@ function referencia(texto: string): unknown {
   });
 }
 
+/**
+ * Reads `fundo` levels of {"a":[...,12]} around `numero`: the innermost value, and how many levels
+ * held their 12 as an integer (counted here, since an expectation per level costs seconds).
+ */
+function lerAninhado(numero: string, fundo: number): { valor: unknown; dozes: number } {
+  let valor = lerJson('{"a":['.repeat(fundo) + numero + ',12]}'.repeat(fundo));
+  let dozes = 0;
+  for (let i = 0; i < fundo; i++) {
+    const lista = (valor as Objeto).a as unknown[];
+    if (lista[1] === 12n) dozes++;
+    valor = lista[0];
+  }
+  return { valor, dozes };
+}
+
 describe('lerJson', () => {
   // Texts without an ambiguous number go through the platform parser, the others through the
   // library; each row is read both ways by adding a harmless "x.0" member to force the second.
@@ -104,13 +119,7 @@ describe('lerJson', () => {
     let valor = lerJson('['.repeat(fundo) + numero + ']'.repeat(fundo));
     for (let i = 0; i < fundo; i++) valor = (valor as unknown[])[0];
     expect(valor).toBe(esperado);
-    let objeto = lerJson('{"a":['.repeat(fundo) + numero + ',12]}'.repeat(fundo));
-    for (let i = 0; i < fundo; i++) {
-      const lista = (objeto as Objeto).a as unknown[];
-      expect(lista[1]).toBe(12n);
-      objeto = lista[0];
-    }
-    expect(objeto).toBe(esperado);
+    expect(lerAninhado(numero, fundo)).toEqual({ valor: esperado, dozes: fundo });
   });
 
   describe('where the platform parser stops at 512 levels, as Hermes does', () => {
@@ -133,13 +142,7 @@ describe('lerJson', () => {
       ['a number that makes the text ambiguous', '1.0', 1],
     ])('reads 100,000 levels of nesting around %s all the same', (_caso, numero, esperado) => {
       const fundo = 100_000;
-      let objeto = lerJson('{"a":['.repeat(fundo) + numero + ',12]}'.repeat(fundo));
-      for (let i = 0; i < fundo; i++) {
-        const lista = (objeto as Objeto).a as unknown[];
-        expect(lista[1]).toBe(12n);
-        objeto = lista[0];
-      }
-      expect(objeto).toBe(esperado);
+      expect(lerAninhado(numero, fundo)).toEqual({ valor: esperado, dozes: fundo });
     });
 
     it('still fails with ErroFormato on a deep text that is not JSON', () => {

@@ -1,5 +1,17 @@
 import { stringify } from 'lossless-json';
 
+import {
+  ABRE_LISTA,
+  ABRE_OBJETO,
+  ASPAS,
+  BARRA_INVERTIDA,
+  DOIS_PONTOS,
+  FECHA_LISTA,
+  FECHA_OBJETO,
+  MENOS,
+  PONTO,
+  VIRGULA,
+} from './json_caracteres';
 import { lerJsonProfundo } from './json_profundo';
 
 /**
@@ -139,17 +151,6 @@ function inteirosExatos(raiz: unknown): unknown {
   }
 }
 
-// Character codes of the JSON grammar, for the pass below.
-const ASPAS = 0x22;
-const BARRA_INVERTIDA = 0x5c;
-const ABRE_OBJETO = 0x7b;
-const FECHA_OBJETO = 0x7d;
-const ABRE_LISTA = 0x5b;
-const FECHA_LISTA = 0x5d;
-const VIRGULA = 0x2c;
-const PONTO = 0x2e;
-const MENOS = 0x2d;
-const DOIS_PONTOS = 0x3a;
 // Not a character: marks that the next token is the first key of an object.
 const ASPAS_DE_CHAVE = -1;
 

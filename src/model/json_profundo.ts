@@ -1,4 +1,15 @@
 import type { Objeto } from './json';
+import {
+  ABRE_LISTA,
+  ABRE_OBJETO,
+  ASPAS,
+  BARRA_INVERTIDA,
+  DOIS_PONTOS,
+  FECHA_LISTA,
+  FECHA_OBJETO,
+  MENOS,
+  VIRGULA,
+} from './json_caracteres';
 
 /**
  * A JSON reader with a stack of its own, for texts nested deeper than the platform's
@@ -83,16 +94,6 @@ export function lerJsonProfundo(texto: string): unknown {
     }
   }
 }
-
-const ASPAS = 0x22;
-const BARRA_INVERTIDA = 0x5c;
-const ABRE_OBJETO = 0x7b;
-const FECHA_OBJETO = 0x7d;
-const ABRE_LISTA = 0x5b;
-const FECHA_LISTA = 0x5d;
-const VIRGULA = 0x2c;
-const MENOS = 0x2d;
-const DOIS_PONTOS = 0x3a;
 
 // The grammar of a JSON number, anchored where it is run; groups 1 and 2 are the fraction and
 // the exponent.
