@@ -23,6 +23,8 @@ type Props = {
   opcao: NumeroOpcao | undefined;
   /** Colour of the state icon: the theme's primary colour. */
   corIcone: string;
+  /** Colour of the touch ripple, given so that the ripple does not work it out on every row. */
+  corToque: string;
   aoTocar: (linha: LinhaCorte) => void;
   aoTrocar: (no: NoDervalho) => void;
 };
@@ -36,6 +38,7 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
   linha,
   opcao,
   corIcone,
+  corToque,
   aoTocar,
   aoTrocar,
 }: Props) {
@@ -47,6 +50,8 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
     <>
       <TouchableRipple
         onPress={() => aoTocar(linha)}
+        rippleColor={corToque}
+        underlayColor={corToque}
         accessibilityRole="button"
         accessibilityState={no.temDervalho ? { expanded: aberto } : undefined}
         style={[
@@ -102,6 +107,7 @@ function mostraOMesmo(antes: Props, depois: Props): boolean {
     antes.linha.aberto === depois.linha.aberto &&
     antes.opcao === depois.opcao &&
     antes.corIcone === depois.corIcone &&
+    antes.corToque === depois.corToque &&
     antes.aoTocar === depois.aoTocar &&
     antes.aoTrocar === depois.aoTrocar
   );
@@ -124,6 +130,15 @@ export const CelulaDaLista = memo(
     antes.style === depois.style &&
     antes.onLayout === depois.onLayout,
 );
+
+/**
+ * The ripple's own default colour for a theme's `onSurface` ("#rrggbb"): that colour at 12%, as
+ * the ripple writes it ("rgba(r, g, b, 0.12)"). Its underlay is the same colour.
+ */
+export function corDoToque(onSurface: string): string {
+  const n = Number.parseInt(onSurface.slice(1), 16);
+  return `rgba(${n >> 16}, ${(n >> 8) & 0xff}, ${n & 0xff}, 0.12)`;
+}
 
 /** The generate mark: green with a check when the row is generated, empty when it is open. */
 function _caixaGerado(aberto: boolean) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ import { useFolhaOpcoes } from '../ui/folha_opcoes';
 import { Icone } from '../ui/icone';
 import { Rodape } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
-import { CelulaDaLista, LinhaDoCorte } from './corte_linha';
+import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte_linha';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import type { PropsTela } from './rotas';
 
@@ -128,17 +128,19 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   const aoTocarLinha = useEstavel((linha: LinhaCorte) => void _tocarLinha(linha));
   const aoTrocarOpcao = useEstavel((no: NoDervalho) => void _trocarOpcao(no));
 
+  const corToque = useMemo(() => corDoToque(colors.onSurface), [colors.onSurface]);
   const _linha = useCallback(
     ({ item: { linha } }: ListRenderItemInfo<Entrada>) => (
       <LinhaDoCorte
         linha={linha}
         opcao={linha.aberto && linha.no.temEscolha ? _estado.opcaoEscolhida(linha.no) : undefined}
         corIcone={colors.primary}
+        corToque={corToque}
         aoTocar={aoTocarLinha}
         aoTrocar={aoTrocarOpcao}
       />
     ),
-    [_estado, colors.primary, aoTocarLinha, aoTrocarOpcao],
+    [_estado, colors.primary, corToque, aoTocarLinha, aoTrocarOpcao],
   );
 
   const linhas = _estado.linhas();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import { AppState, StyleSheet, TextInput } from 'react-native';
 
 type Sumidouro = RefObject<TextInput | null>;
@@ -9,10 +9,14 @@ const sumidouros: Sumidouro[] = [];
 
 const dono = (): Sumidouro | undefined => sumidouros[sumidouros.length - 1];
 
-/** Gives the sink the focus after the next frame, if it is still the one that holds it. */
+/**
+ * Gives the sink the focus after the next frame, if it is still the one that holds it and does
+ * not have it already (giving the focus again makes the browser lay out the page at once).
+ */
 function focarDepois(sumidouro: Sumidouro): void {
   requestAnimationFrame(() => {
-    if (dono() === sumidouro) sumidouro.current?.focus();
+    const campo = sumidouro.current;
+    if (dono() === sumidouro && campo !== null && !campo.isFocused()) campo.focus();
   });
 }
 
@@ -24,8 +28,9 @@ function focarDepois(sumidouro: Sumidouro): void {
  * swallows the keys: it opens no keyboard, shows no caret or menu, and keeps the focus on Enter.
  * It takes the focus when it appears, again when the app comes back to the foreground, and
  * whenever it loses it while it is the newest sink shown (a screen on top or a sheet has its own).
+ * It has no props: the redraws of the screen around it leave it as it is.
  */
-export function SumidouroTeclas() {
+export const SumidouroTeclas = memo(function SumidouroTeclas() {
   const campo = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -64,7 +69,7 @@ export function SumidouroTeclas() {
       style={styles.sumidouro}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   sumidouro: {
