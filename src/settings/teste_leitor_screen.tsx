@@ -41,6 +41,17 @@ const LEITURAS_MANTIDAS = 10;
 /** The monotonic clock that times the inputs, in milliseconds. */
 const agora = (): number => performance.now();
 
+/**
+ * When a key reached the device: the key event's own time where it is on the same clock (a
+ * browser stamps its key events when they arrive, before the page is free to handle them),
+ * otherwise the time it is handled. Characters are timed by their key where there is one, so
+ * the work of drawing one character does not count as time between it and the next.
+ */
+function momentoDaTecla(carimbo: number): number {
+  const t = agora();
+  return carimbo > 0 && carimbo <= t && t - carimbo < 1000 ? carimbo : t;
+}
+
 type LeituraNumerada = { numero: number; leitura: LeituraTeclas };
 
 /**
@@ -111,6 +122,8 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
   const parcial = useRef(PARCIAL_VAZIA);
   const textoAnterior = useRef('');
   const pausa = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // When the key that brought the next change arrived, if a key event came before it.
+  const tecla = useRef<number | undefined>(undefined);
 
   const _receber = (entrada: Entrada): void => {
     const passo = receber(parcial.current, entrada);
@@ -143,7 +156,8 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
       accessibilityLabel="Leitura de teste"
       value={_texto}
       onChangeText={(texto) => {
-        const em = agora();
+        const em = tecla.current ?? agora();
+        tecla.current = undefined;
         _receber({ tipo: 'texto', novos: inseridos(textoAnterior.current, texto), em });
       }}
       onSubmitEditing={() => {
@@ -151,7 +165,9 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
         focar();
       }}
       onKeyPress={(e: TeclaPressionada) => {
+        tecla.current = momentoDaTecla(e.timeStamp);
         if (e.nativeEvent.key !== 'Tab') return;
+        tecla.current = undefined;
         _receber({ tipo: 'tab', em: agora() });
         focar();
       }}

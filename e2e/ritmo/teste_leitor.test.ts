@@ -1,13 +1,15 @@
 // The reader self-test, opened from the settings: what a reader that ends with Enter, with
 // nothing, with Tab, or that types slowly looks like there, the list of reads, and the way back.
+// It runs alone, after the other browser tests: the screen times the keys as they reach the page,
+// and a machine busy with other browsers makes a fast reader look slow.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
-import { auditar } from './lib/acessibilidade';
-import { cenario } from './lib/cena';
-import { esperarFoco } from './lib/espera';
-import { abrirConfiguracao, botao, campo, esperarTela, preencherAjustes } from './lib/operador';
-import { tocar } from './lib/toque';
+import { auditar } from '../lib/acessibilidade';
+import { cenario } from '../lib/cena';
+import { esperarFoco } from '../lib/espera';
+import { abrirConfiguracao, botao, campo, esperarTela, preencherAjustes } from '../lib/operador';
+import { tocar } from '../lib/toque';
 
 const PRONTO = 'Leitor pronto: a leitura terminou com Enter.';
 const SEM_ENTER =
