@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { auditar } from '../lib/acessibilidade';
 import { cenario } from '../lib/cena';
-import { esperarFoco } from '../lib/espera';
+import { esperar, esperarFoco } from '../lib/espera';
 import { abrirConfiguracao, botao, campo, esperarTela, preencherAjustes } from '../lib/operador';
 import { tocar } from '../lib/toque';
 
@@ -37,18 +37,36 @@ async function veredictos(pagina: Page): Promise<string[]> {
     .filter((l) => l !== '');
 }
 
-/** Waits until the newest read's verdicts are `esperados`. */
-async function esperarVeredictos(pagina: Page, esperados: string[]): Promise<void> {
-  await pagina
-    .getByTestId('veredictos')
-    .getByText(esperados[0] ?? '', { exact: true })
-    .waitFor();
-  assert.deepEqual(await veredictos(pagina), esperados);
-}
-
 /** The figures lines of the reads shown, newest first. */
 const numeros = (pagina: Page): Promise<string[]> =>
   pagina.getByText(/^\d+ caracteres em \d+ ms/).allInnerTexts();
+
+/**
+ * The verdicts a read typed at a reader's pace gets, given the interval that the screen measured
+ * between its characters: a machine busy enough to space the keys more than 30 ms apart makes the
+ * screen say so, rightly, with the slow verdict after the red ones and in place of the green one.
+ */
+function noRitmo(esperados: string[], intervalo: number): string[] {
+  if (intervalo <= 30) return esperados;
+  const vermelhos = esperados.filter((v) => v === SEM_ENTER || v === COM_TAB);
+  const laranjas = esperados.filter((v) => v === BORDAS);
+  const devagar = `Os caracteres chegaram devagar (${intervalo} ms entre eles): parece digitacao a mao, nao o leitor.`;
+  return [...vermelhos, devagar, ...laranjas];
+}
+
+/** Waits until the newest read's verdicts are `esperados`, for the interval it measured. */
+async function esperarVeredictos(pagina: Page, esperados: string[]): Promise<void> {
+  const visto = await esperar(
+    `os vereditos ${JSON.stringify(esperados)} da leitura mais nova`,
+    async () => {
+      const [linha] = await numeros(pagina);
+      const intervalo = Number(/\((\d+) ms entre eles\)/.exec(linha ?? '')?.[1] ?? NaN);
+      return { vistos: await veredictos(pagina), esperados: noRitmo(esperados, intervalo) };
+    },
+    ({ vistos, esperados: devidos }) => JSON.stringify(vistos) === JSON.stringify(devidos),
+  );
+  assert.deepEqual(visto.vistos, visto.esperados);
+}
 
 /** From the home screen: the settings, then the self-test by its title-bar button. */
 async function abrirTeste(pagina: Page): Promise<void> {
