@@ -1,13 +1,22 @@
 import type { ReactNode } from 'react';
 
-/** The clock that touches are measured on, in milliseconds. */
-export type Agora = () => number;
-
-/** Whether a touch that began at `inicio` (on the clock of `agora`) may act. */
-export type AceitaToque = (inicio: number) => boolean;
+/**
+ * What the barrier asks of the touch guard. Times are those the touch events carry, on the
+ * device's own clock for input, so that both ends of a comparison were taken on that clock when
+ * the finger touched or lifted, however late the app got to handle the event.
+ */
+export interface RegraToques {
+  /** A touch began at `inicio`: true when it may act, false when it must do nothing at all. */
+  comeca(inicio: number): boolean;
+  /** The touch that `comeca` last let act ended (lifted or cancelled) at `fim`. */
+  termina(fim: number): void;
+  /** A key arrived (the built-in reader, a keyboard): what changes next is its doing. */
+  tecla(): void;
+}
 
 /**
- * Wraps the app's content and holds back every touch that `aceita` refuses, before any control
- * under it sees the touch (and, on web, before the browser moves the focus for it).
+ * Wraps the app's content and holds back every touch that the guard refuses, before any control
+ * under it sees the touch: the control shows no press feedback, and (on web) the browser moves
+ * no focus for it.
  */
-export type BarreiraToques = (props: { aceita: AceitaToque; children: ReactNode }) => ReactNode;
+export type BarreiraToques = (props: { regra: RegraToques; children: ReactNode }) => ReactNode;

@@ -1,39 +1,68 @@
 import { useEffect } from 'react';
 
-import type { Agora, BarreiraToques as TipoBarreira } from './toques.types';
+import type { BarreiraToques as TipoBarreira } from './toques.types';
 
-/** Events carry their time on this clock (`Event.timeStamp`). */
-export const agora = (() => performance.now()) satisfies Agora;
+/** Every listener at the window, in the capture phase: before the app's own see the event. */
+const CAPTURA = { capture: true, passive: false } as const;
 
 /**
- * A browser presses a control on the `click` that follows a touch, and moves the focus on the
- * mouse events it makes from the touch. Both are held back at the window, before the app's own
- * listeners: a refused touch's end cancels them, and a refused click stops there. A touch is
- * timed from its pointer going down; a click that no pointer made (a script's) from itself.
+ * The browser stamps each input event with the time it happened (`Event.timeStamp`): a touch is
+ * timed from its pointer going down and up. A refused touch is stopped at the window before
+ * the app's listeners see any of its events: the touch's start never reaches the responder
+ * system, so no control is pressed in, no ripple or pressed colour shows; its end is cancelled,
+ * so the browser makes no mouse events of it (no focus moves) and no click. A click that no
+ * pointer made (the keyboard's, assistive technology's) is never held back, nor any key.
  */
-export const BarreiraToques = (({ aceita, children }) => {
+export const BarreiraToques = (({ regra, children }) => {
   useEffect(() => {
-    let inicio: number | undefined;
-    const aoDescer = (e: PointerEvent) => {
-      inicio = e.timeStamp;
-    };
-    const aoSoltar = (e: TouchEvent) => {
-      if (inicio !== undefined && !aceita(inicio)) e.preventDefault();
-    };
-    const aoClicar = (e: MouseEvent) => {
-      const desde = e.detail === 0 || inicio === undefined ? e.timeStamp : inicio;
-      if (aceita(desde)) return;
+    // The pointers whose touch was refused, until they are lifted; and whether the last touch
+    // was, for its mouse events and click that follow the lifting.
+    const recusados = new Set<number>();
+    let ultimoRecusado = false;
+    const parar = (e: Event) => {
       e.preventDefault();
       e.stopImmediatePropagation();
     };
-    window.addEventListener('pointerdown', aoDescer, true);
-    window.addEventListener('touchend', aoSoltar, { capture: true, passive: false });
-    window.addEventListener('click', aoClicar, true);
-    return () => {
-      window.removeEventListener('pointerdown', aoDescer, true);
-      window.removeEventListener('touchend', aoSoltar, true);
-      window.removeEventListener('click', aoClicar, true);
+
+    const aoDescer = (e: PointerEvent) => {
+      ultimoRecusado = !regra.comeca(e.timeStamp);
+      if (!ultimoRecusado) return;
+      recusados.add(e.pointerId);
+      e.stopImmediatePropagation();
     };
-  }, [aceita]);
+    const aoSoltar = (e: PointerEvent) => {
+      if (recusados.delete(e.pointerId)) e.stopImmediatePropagation();
+      else regra.termina(e.timeStamp);
+    };
+    // A refused touch may still scroll, as it does on Android: only its end is cancelled.
+    const doToque = (e: TouchEvent) => {
+      if (e.type === 'touchend' || e.type === 'touchcancel') {
+        if (ultimoRecusado) parar(e);
+      } else if (recusados.size > 0) e.stopImmediatePropagation();
+    };
+    const doMouse = (e: MouseEvent) => {
+      if (ultimoRecusado && !(e.type === 'click' && e.detail === 0)) parar(e);
+    };
+    const aoTeclar = () => regra.tecla();
+
+    const ouvintes: [string, (e: never) => void][] = [
+      ['pointerdown', aoDescer],
+      ['pointerup', aoSoltar],
+      ['pointercancel', aoSoltar],
+      ['touchstart', doToque],
+      ['touchmove', doToque],
+      ['touchend', doToque],
+      ['touchcancel', doToque],
+      ['mousedown', doMouse],
+      ['mouseup', doMouse],
+      ['click', doMouse],
+      ['keydown', aoTeclar],
+    ];
+    for (const [tipo, f] of ouvintes) window.addEventListener(tipo, f as EventListener, CAPTURA);
+    return () => {
+      for (const [tipo, f] of ouvintes)
+        window.removeEventListener(tipo, f as EventListener, CAPTURA);
+    };
+  }, [regra]);
   return children;
 }) satisfies TipoBarreira;

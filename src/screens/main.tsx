@@ -75,13 +75,8 @@ export function Navegador() {
       initialRouteName="Inicio"
       screenOptions={opcoesBarraTitulo}
       screenLayout={({ children }) => <Principal>{children}</Principal>}
-      // A screen appears when it comes on top, and again when its opening animation ends.
-      screenListeners={{
-        focus: guarda.apareceu,
-        transitionEnd: (e) => {
-          if (!e.data.closing) guarda.apareceu();
-        },
-      }}
+      // A screen changes what is under the finger when it comes on top.
+      screenListeners={{ focus: guarda.apareceu }}
     >
       <Stack.Screen name="Inicio" component={InicioScreen} options={{ title: 'Coletor' }} />
       <Stack.Screen name="/leitura" component={LeituraScreen} options={{ title: 'Dervalho' }} />

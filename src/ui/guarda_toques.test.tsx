@@ -1,37 +1,101 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { no, opcao, peca, silenciarAvisosConhecidos } from '../screens/dados_teste';
-import { ApiService } from '../server/api_service';
+import { no, opcao, peca, pendente, silenciarAvisosConhecidos } from '../screens/dados_teste';
+import { ApiService, ItemGerado, ResultadoGravacao, ResultadoLeitura } from '../server/api_service';
 import type { NoDervalho } from '../model/dervalho';
-import { GUARDA_MS } from './guarda_toques';
+import { JANELA_MS } from './guarda_toques';
 import { nomesDaPilha, renderWithProviders } from './test_utils';
+
+type Vista = ReturnType<typeof screen.getByRole>;
 
 jest.mock('../server/api_service', () => {
   const real = jest.requireActual('../server/api_service');
   return { ...real, ApiService: { lerEtiqueta: jest.fn(), gravarDervalho: jest.fn() } };
 });
 
+// The test renderer's view has no native commands; the Android ripple is drawn through these
+// (a control pressed in sets its view pressed, which starts the ripple).
+const mockComandos = { setPressed: jest.fn(), hotspotUpdate: jest.fn() };
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
+  const real = jest.requireActual('react-native/Libraries/Components/View/ViewNativeComponent');
+  return { __esModule: true, ...real, Commands: mockComandos };
+});
+
 beforeEach(() => {
   silenciarAvisosConhecidos();
   jest.useFakeTimers();
+  mockComandos.setPressed.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
 /**
- * A tap as the device delivers it: the capture phase runs from the root down, so the barrier
- * around the app may claim the touch before the control sees it. True when the control got it.
+ * The device's input clock, which touch events carry. It runs with the test's timers, but the
+ * screens never read it: a screen drawn late is a timer that fires late, not a later clock.
  */
-async function tocar(alvo: ReturnType<typeof screen.getByRole>): Promise<boolean> {
-  const barreira = screen.getByTestId('barreira-toques');
-  if (barreira.props.onStartShouldSetResponderCapture()) return false;
-  await fireEvent.press(alvo);
-  return true;
+let relogio = 1_000_000;
+
+const passar = (ms: number) =>
+  act(() => {
+    relogio += ms;
+    jest.advanceTimersByTime(ms);
+  });
+
+function evento(alvo: Vista, timestamp: number) {
+  const toque = { timestamp, identifier: 0, locationX: 4, locationY: 4, pageX: 4, pageY: 4 };
+  return {
+    nativeEvent: { ...toque, touches: [], changedTouches: [toque] },
+    target: alvo,
+    // The responder's view; it is never measured here, so a release always counts as inside it.
+    currentTarget: { measure: () => undefined },
+    persist: () => undefined,
+    isPersistent: () => true,
+    preventDefault: () => undefined,
+    stopPropagation: () => undefined,
+  };
 }
 
-const esperar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
+/** The host views from the root down to `alvo`, as the responder system walks them. */
+function caminho(alvo: Vista): Vista[] {
+  const vistas: Vista[] = [];
+  for (let v: Vista | null = alvo; v !== null; v = v.parent) {
+    if (typeof v.type === 'string') vistas.unshift(v);
+  }
+  return vistas;
+}
 
-async function abrirCorte(arvore: NoDervalho, espera = 1000) {
+type Toque = { agiu: boolean; pressionou: boolean };
+
+/**
+ * A tap as the device delivers it, `duracao` ms long: the capture phase of the touch's start
+ * runs from the root down (where the barrier may claim it), then the bubble phase from the
+ * target up finds the control that takes it; the lifting reaches the responder first, then
+ * bubbles as a touch end. `pressionou` tells whether the control showed press feedback while
+ * the finger was down: the ripple's pressed state on Android, the pressed underlay elsewhere.
+ */
+async function tocar(alvo: Vista, duracao = 60): Promise<Toque> {
+  const vistas = caminho(alvo);
+  const inicio = evento(alvo, relogio);
+  let dono = vistas.find((v) => v.props.onStartShouldSetResponderCapture?.(inicio) === true);
+  dono ??= [...vistas].reverse().find((v) => v.props.onStartShouldSetResponder?.(inicio) === true);
+  if (dono === undefined) throw new Error('nenhuma vista quis o toque');
+  await act(() => dono.props.onResponderGrant?.(inicio));
+  const pressionou =
+    mockComandos.setPressed.mock.calls.some(([, p]) => p === true) ||
+    screen.queryByTestId('touchable-ripple-underlay') !== null;
+  await passar(duracao);
+  const fim = evento(alvo, relogio);
+  await act(() => {
+    dono.props.onResponderRelease?.(fim);
+    for (const v of vistas) v.props.onTouchEndCapture?.(fim);
+  });
+  mockComandos.setPressed.mockClear();
+  return { agiu: dono.props.testID !== 'barreira-toques', pressionou };
+}
+
+const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
+const voltar = () => screen.getAllByRole('button', { name: 'Voltar' }).at(-1)!;
+
+async function abrirCorte(arvore: NoDervalho) {
   const tela = await renderWithProviders({
     pilha: {
       routes: [
@@ -41,37 +105,13 @@ async function abrirCorte(arvore: NoDervalho, espera = 1000) {
       ],
     },
   });
-  await esperar(espera);
+  await passar(1000);
   return tela;
 }
 
 const lombo = () => no(1, 'Lombo', 100, opcao(1, no(2, 'File', 50), no(3, 'Aparas', 50)));
-
-it('ignores a tap in the first moments of a screen and takes one after them', async () => {
-  const { navegacao } = await abrirCorte(lombo());
-  expect(await tocar(botao('Confirmar - 2'))).toBe(true);
-  expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte', 'Confirmacao']);
-
-  // The second tap of a hurried double tap lands on "Gravar", where "Confirmar" was.
-  await esperar(80);
-  expect(await tocar(botao('Gravar'))).toBe(false);
-  await esperar(GUARDA_MS - 100);
-  expect(await tocar(botao('Gravar'))).toBe(false);
-  expect(ApiService.gravarDervalho).not.toHaveBeenCalled();
-
-  await esperar(100);
-  expect(await tocar(screen.getAllByRole('button', { name: 'Voltar' }).at(-1)!)).toBe(true);
-  expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']);
-
-  // A screen that comes back on top appears again.
-  await esperar(150);
-  expect(await tocar(botao('Completo'))).toBe(false);
-  await esperar(GUARDA_MS);
-  expect(await tocar(botao('Completo'))).toBe(true);
-});
-
-it('counts the option sheet as a screen that appears, when it opens and when it closes', async () => {
-  const arvore = no(
+const dianteiro = () =>
+  no(
     1,
     'Dianteiro',
     100,
@@ -82,37 +122,94 @@ it('counts the option sheet as a screen that appears, when it opens and when it 
       no(21, 'Peito', 40),
     ),
   );
-  // The root's sheet opens by itself once the screen has been drawn.
-  await abrirCorte(arvore, 100);
-  const cartao = (n: number) =>
-    within(screen.getByTestId('folha-opcoes')).getByRole('button', {
-      name: new RegExp(`^Opcao ${n}`),
-    });
-  expect(await tocar(cartao(20))).toBe(false);
-  await esperar(GUARDA_MS);
-  expect(await tocar(cartao(20))).toBe(true);
-  expect(botao('Confirmar - 2')).toBeOnTheScreen();
 
-  // What lies under the closed sheet is new under the finger too.
-  await esperar(100);
-  expect(await tocar(botao(/Paleta/))).toBe(false);
-  await esperar(GUARDA_MS);
-  expect(await tocar(botao(/Paleta/))).toBe(true);
-  expect(await screen.findByText('20 - Paleta')).toBeOnTheScreen();
-  await esperar(200);
-  expect(await tocar(botao('Cancelar'))).toBe(false);
-  expect(screen.getByText('20 - Paleta')).toBeOnTheScreen();
-  await esperar(GUARDA_MS);
-  expect(await tocar(botao('Cancelar'))).toBe(true);
-  expect(screen.queryByText('20 - Paleta')).not.toBeOnTheScreen();
+const gravado = () =>
+  new ResultadoGravacao('SUCESSO', '', 77n, [901n], [new ItemGerado(2n, 'File', 50)]);
+
+describe.each([100, 300])('a second touch %i ms after the end of the touch that', (ms) => {
+  it('opened the confirmation is ignored, and shows no press feedback', async () => {
+    const { navegacao } = await abrirCorte(lombo());
+    expect((await tocar(botao('Confirmar - 2'))).agiu).toBe(true);
+    expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte', 'Confirmacao']);
+    await passar(ms);
+    // The second tap of a hurried double tap lands on "Gravar", where "Confirmar" was.
+    expect(await tocar(botao('Gravar'))).toEqual({ agiu: false, pressionou: false });
+    expect(ApiService.gravarDervalho).not.toHaveBeenCalled();
+  });
+
+  const alvosDepoisDeVoltar: [string, () => Vista][] = [
+    ['a row of the screen', () => botao('Completo')],
+    ['the title bar', () => screen.getAllByRole('button', { name: 'Voltar' })[0]!],
+  ];
+  it.each(alvosDepoisDeVoltar)('went back is ignored, on %s', async (_, alvo) => {
+    const { navegacao } = await abrirCorte(lombo());
+    await tocar(botao('Confirmar - 2'));
+    await passar(500);
+    await tocar(voltar());
+    expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']);
+    await passar(ms);
+    expect(await tocar(alvo())).toEqual({ agiu: false, pressionou: false });
+    expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']);
+    expect(botao('Confirmar - 2')).toBeOnTheScreen();
+  });
+
+  it('opened or closed the sheet is ignored', async () => {
+    await abrirCorte(dianteiro());
+    const cartao = (n: number) =>
+      within(screen.getByTestId('folha-opcoes')).getByRole('button', {
+        name: new RegExp(`^Opcao ${n}`),
+      });
+    expect((await tocar(cartao(20))).agiu).toBe(true);
+    await passar(ms);
+    expect((await tocar(botao(/Paleta/))).agiu).toBe(false);
+    await passar(JANELA_MS);
+    expect((await tocar(botao(/Paleta/))).agiu).toBe(true);
+    expect(await screen.findByText('20 - Paleta')).toBeOnTheScreen();
+    await passar(ms);
+    expect((await tocar(botao('Cancelar'))).agiu).toBe(false);
+    expect(screen.getByText('20 - Paleta')).toBeOnTheScreen();
+  });
 });
 
-it('holds back the title-bar buttons of a new screen too', async () => {
-  const { navegacao } = await abrirCorte(lombo());
+it('takes a touch 400 ms after the opening touch, however late the new screen was drawn', async () => {
+  const resposta = pendente<ResultadoGravacao>();
+  jest.mocked(ApiService.gravarDervalho).mockReturnValue(resposta.promessa);
+  await abrirCorte(lombo());
   await tocar(botao('Confirmar - 2'));
-  await esperar(100);
-  expect(await tocar(screen.getAllByRole('button', { name: 'Voltar' })[0]!)).toBe(false);
-  await esperar(GUARDA_MS);
-  expect(await tocar(screen.getAllByRole('button', { name: 'Voltar' })[0]!)).toBe(true);
+  await passar(500);
+  expect(await tocar(botao('Gravar'))).toEqual({ agiu: true, pressionou: true });
+  // The result is drawn 300 ms after the finger lifted from "Gravar".
+  await passar(300);
+  await act(() => resposta.resolver(gravado()));
+  expect(await screen.findByText('Dervalho gravado')).toBeOnTheScreen();
+  await passar(100);
+  const proxima = await tocar(botao('Ler proxima etiqueta'));
+  expect(proxima).toEqual({ agiu: true, pressionou: true });
+  expect(screen.queryByText('Dervalho gravado')).not.toBeOnTheScreen();
+});
+
+it('opens no window for a screen that a reading opened, with its sheet', async () => {
+  jest
+    .mocked(ApiService.lerEtiqueta)
+    .mockResolvedValue(new ResultadoLeitura('SUCESSO', '', peca(), dianteiro()));
+  const { navegacao } = await renderWithProviders({
+    pilha: { routes: [{ name: 'Inicio' }, { name: '/leitura' }] },
+  });
+  await passar(1000);
+  // A touch just before the reading: the reading, not the touch, opens the next screen.
+  await tocar(botao('Digitar'));
+  await passar(50);
+  const campo = screen.getByLabelText('Etiqueta');
+  await fireEvent.changeText(campo, 'ETQ-1');
+  // The reader's Enter submits the field; the submission passes every view above it first.
+  const submissao = { nativeEvent: { text: 'ETQ-1' } };
+  for (const v of caminho(campo)) v.props.onSubmitEditingCapture?.(submissao);
+  await fireEvent(campo, 'submitEditing', submissao);
+  await passar(50);
   expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']);
+  expect(await tocar(await screen.findByRole('button', { name: /^Opcao 20/ }))).toEqual({
+    agiu: true,
+    pressionou: true,
+  });
+  expect(botao('Confirmar - 2')).toBeOnTheScreen();
 });
