@@ -7,8 +7,11 @@
  *   the 2,000-product piece, and the longest frame of each page;
  * - Completo: from the tap to the rows painted;
  * - reading: from Enter on the label to the breakdown painted;
- * - the bytes of the first load of the home screen and of a reload, over the wire.
- * It asserts nothing. `--rodadas N` and `--arrastos N` shorten a run.
+ * - the bytes of the first load of the home screen and of a reload, over the wire;
+ * - taps against the tap guard, over ten pieces: those swallowed of the taps made as soon as
+ *   their control showed and at least 400 ms after the previous one, and the hurried double taps
+ *   whose second tap acted on the new screen.
+ * It asserts nothing. `--rodadas N`, `--arrastos N` and `--pecas N` shorten a run.
  *
  * Every request stays on 127.0.0.1: the browser is pointed at a closed proxy on the loopback,
  * which Chromium bypasses only for loopback addresses.
@@ -40,6 +43,14 @@ import {
   titulo,
 } from '../e2e/lib/operador';
 import { CARCACA } from '../e2e/lib/pecas';
+import {
+  descreverDuplos,
+  duplos,
+  emSequencia,
+  INTERVALOS_DUPLOS,
+  RITMO_MS,
+  TAXA_CPU as TAXA_CPU_TOQUES,
+} from '../e2e/lib/ritmo_toques';
 import { DIST, iniciarSimulador, portaFechada, RAIZ, type Simulador } from '../e2e/lib/simulador';
 import { tocar } from '../e2e/lib/toque';
 import { paginaNua } from './pagina_nua';
@@ -53,10 +64,12 @@ const { values: opcoes } = parseArgs({
   options: {
     rodadas: { type: 'string', default: '5' },
     arrastos: { type: 'string', default: '20' },
+    pecas: { type: 'string', default: '10' },
   },
 });
 const RODADAS = Number(opcoes.rodadas);
 const ARRASTOS = Number(opcoes.arrastos);
+const PECAS = Number(opcoes.pecas);
 
 // Runs in both pages before their own scripts: the probes read by the benchmark.
 const SONDAS = `(() => {
@@ -358,6 +371,36 @@ function tamanhoDoPacote(): number {
   return Math.max(...readdirSync(pasta).map((f) => statSync(path.join(pasta, f)).size));
 }
 
+/**
+ * The operator's rhythm against the tap guard, in a context of its own: `PECAS` pieces tapped at
+ * a practised pace, then the hurried double taps (every tap stamped with the times it touched
+ * and lifted, so that the intervals do not depend on the load of the machine).
+ */
+async function ritmoDeToques(navegador: Browser, servidor: Simulador): Promise<void> {
+  const contexto = await abrirContexto(navegador);
+  try {
+    const pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(30_000);
+    await pagina.goto(servidor.url);
+    await configurar(pagina, ajustesDo(servidor));
+    await abrirLeitura(pagina);
+    const cdp = await contexto.newCDPSession(pagina);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: TAXA_CPU_TOQUES });
+    const sequencia = await emSequencia(pagina, servidor, PECAS);
+    const vistos = await duplos(pagina, servidor);
+    const agiram = vistos.filter((d) => d.agiu || d.ondas > 1).length;
+    console.log(`Taps against the tap guard at ${TAXA_CPU_TOQUES}x CPU throttling`);
+    console.log(
+      `  Swallowed over ${PECAS} pieces: ${sequencia.engolidos} of ${sequencia.feitos} taps made as soon as their control showed and >= ${RITMO_MS} ms after the previous tap (shortest ${ms(sequencia.menorIntervalo)}; goal 0)`,
+    );
+    console.log(
+      `  Double taps ${INTERVALOS_DUPLOS.join(', ')} ms apart on a row, Confirmar, Voltar and Gravar that acted on the new screen: ${agiram} of ${vistos.length} (${descreverDuplos(vistos)}; goal 0)`,
+    );
+  } finally {
+    await contexto.close();
+  }
+}
+
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const bytes = (v: number) => `${v.toLocaleString('en-US')} B`;
 
@@ -424,6 +467,7 @@ async function principal(): Promise<void> {
       `Reload: ${bytes(recarga.bytes)} over the wire in ${recarga.pedidos} requests, of which index.html ${bytes(indice)}`,
     );
     console.log(`Main JS bundle: ${bytes(tamanhoDoPacote())}`);
+    await ritmoDeToques(navegador, servidor);
   } finally {
     await navegador.close();
     nua.servidor.close();

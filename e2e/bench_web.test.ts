@@ -15,12 +15,24 @@ const LINHAS = [
   /^First load of the home screen: [\d,]+ B over the wire/m,
   /^Reload: [\d,]+ B over the wire/m,
   /^Main JS bundle: [\d,]+ B/m,
+  /^ {2}Swallowed over 1 pieces: \d+ of \d+ taps made as soon as their control showed/m,
+  /^ {2}Double taps 80, 150, 300 ms apart .* that acted on the new screen: \d+ of 12 /m,
 ];
 
-test('bench:web runs one round and prints its figures', { timeout: 120_000 }, async () => {
+test('bench:web runs one round and prints its figures', { timeout: 240_000 }, async () => {
   const filho = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(RAIZ, 'bench', 'web.ts'), '--rodadas', '1', '--arrastos', '2'],
+    [
+      '--import',
+      'tsx',
+      path.join(RAIZ, 'bench', 'web.ts'),
+      '--rodadas',
+      '1',
+      '--arrastos',
+      '2',
+      '--pecas',
+      '1',
+    ],
     { cwd: RAIZ, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let saida = '';

@@ -1,0 +1,231 @@
+// The operator's rhythm against the tap guard, on the web build with the CPU slowed as on a
+// handheld: a run of pieces tapped as fast as a practised operator does (every tap as soon as
+// its control shows, never sooner than a deliberate pace after the previous one), and hurried
+// double taps on the controls whose second tap lands on a new screen. Shared by the browser
+// tests, which require both counts at zero, and by the browser benchmark, which prints them.
+import type { Locator, Page } from 'playwright-core';
+
+import { Dedo } from './dedo';
+import { esperarFoco } from './espera';
+import { abrirLeitura, botao, campoEtiqueta, cartao, folha, linha, titulo } from './operador';
+import { DIANTEIRO } from './pecas';
+import type { Simulador } from './simulador';
+
+/** How much slower than this machine the page runs. */
+export const TAXA_CPU = 4;
+/** A deliberate operator never taps sooner than this after the previous tap touched. */
+export const RITMO_MS = 400;
+/** From the lifting of the first tap of a hurried double tap to the touch of the second. */
+export const INTERVALOS_DUPLOS = [80, 150, 300] as const;
+
+/** How long a tap may take to show its effect before it counts as swallowed. */
+const EFEITO_MS = 8000;
+/** Long enough for anything a stray tap would have started to show. */
+const ASSENTAR_MS = 900;
+
+const TEXTO = { delay: 2 } as const;
+
+export interface Sequencia {
+  /** Taps made as soon as their control showed and at least `RITMO_MS` after the last. */
+  feitos: number;
+  /** Of those, the taps that did nothing and had to be made again. */
+  engolidos: number;
+  /** The shortest interval between two taps, in ms (touch to touch). */
+  menorIntervalo: number;
+}
+
+/** Forgets what the server saved, so that the same piece can be broken down again. */
+async function reiniciar(servidor: Simulador): Promise<void> {
+  const r = await fetch(`${servidor.url}/_testes/reiniciar`, { method: 'POST' });
+  if (!r.ok) throw new Error(`reiniciar: ${r.status}`);
+}
+
+/** Reads the piece with the built-in reader, once the label field has the focus. */
+async function ler(pagina: Page, servidor: Simulador): Promise<void> {
+  await reiniciar(servidor);
+  await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta');
+  await pagina.keyboard.type(DIANTEIRO.etiqueta, TEXTO);
+  await pagina.keyboard.press('Enter');
+}
+
+const semFolha = (pagina: Page) => folha(pagina).waitFor({ state: 'detached', timeout: EFEITO_MS });
+const visivel = (alvo: Locator) => alvo.waitFor({ state: 'visible', timeout: EFEITO_MS });
+
+/**
+ * Ten pieces (or `pecas`) in a row: read Dianteiro, choose its root's option 20, "Confirmar",
+ * "Gravar", "Ler proxima etiqueta". A control counts as shown once the operator could tap it:
+ * on screen, and no sheet over it. A tap whose effect does not show is swallowed and made again.
+ */
+export async function emSequencia(
+  pagina: Page,
+  servidor: Simulador,
+  pecas = 10,
+): Promise<Sequencia> {
+  const dedo = await Dedo.na(pagina);
+  const conta: Sequencia = { feitos: 0, engolidos: 0, menorIntervalo: Number.POSITIVE_INFINITY };
+  const passo = async (alvo: Locator, efeito: () => Promise<unknown>) => {
+    for (let tentativa = 0; ; tentativa++) {
+      const intervalo = await dedo.tocar(alvo, RITMO_MS);
+      conta.menorIntervalo = Math.min(conta.menorIntervalo, intervalo);
+      conta.feitos++;
+      try {
+        await efeito();
+        return;
+      } catch (erro) {
+        conta.engolidos++;
+        if (tentativa === 2) throw erro;
+      }
+    }
+  };
+  for (let i = 0; i < pecas; i++) {
+    await ler(pagina, servidor);
+    await passo(cartao(pagina, 20), async () => {
+      await semFolha(pagina);
+      await visivel(botao(pagina, 'Confirmar - 8'));
+    });
+    await passo(botao(pagina, 'Confirmar - 8'), () => visivel(botao(pagina, 'Gravar')));
+    await passo(botao(pagina, 'Gravar'), () => visivel(botao(pagina, 'Ler proxima etiqueta')));
+    await passo(botao(pagina, 'Ler proxima etiqueta'), () =>
+      esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta'),
+    );
+  }
+  return conta;
+}
+
+/** One double tap, and whether its second tap acted on what the first one opened. */
+export interface Duplo {
+  controle: string;
+  intervaloMs: number;
+  agiu: boolean;
+  /** Ripples drawn by the two taps: the first tap's alone when the second showed none. */
+  ondas: number;
+}
+
+/** Counts the ripples that the toolkit draws on web, from now on. */
+async function contarOndas(pagina: Page): Promise<void> {
+  await pagina.evaluate(() => {
+    const g = globalThis as { __ondas?: number };
+    if (g.__ondas !== undefined) return;
+    g.__ondas = 0;
+    new MutationObserver((mudancas) => {
+      for (const m of mudancas) {
+        for (const n of m.addedNodes) {
+          if (n instanceof HTMLElement && n.hasAttribute('data-paper-ripple')) g.__ondas! += 1;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const ondas = (pagina: Page) =>
+  pagina.evaluate(() => (globalThis as { __ondas?: number }).__ondas ?? 0);
+
+/** What the screen is after a stray second tap has had its time to show. */
+async function depoisDeAssentar<T>(pagina: Page, ler: () => Promise<T>): Promise<T> {
+  await pagina.waitForTimeout(ASSENTAR_MS);
+  return ler();
+}
+
+const gravacoes = async (servidor: Simulador) => (await servidor.requisicoes('gravar')).length;
+
+/**
+ * Hurried double taps, each of `intervalos`, on a row that opens the sheet, "Confirmar",
+ * "Voltar" and "Gravar". From the reading screen; back on it at the end.
+ */
+export async function duplos(
+  pagina: Page,
+  servidor: Simulador,
+  intervalos: readonly number[] = INTERVALOS_DUPLOS,
+): Promise<Duplo[]> {
+  const dedo = await Dedo.na(pagina);
+  const vistos: Duplo[] = [];
+  let antes = 0;
+  const duasVezes = async (alvo: Locator, ms: number) => {
+    antes = await ondas(pagina);
+    await dedo.tocarDuasVezes(alvo, ms);
+  };
+  const anotar = async (controle: string, intervaloMs: number, agiu: boolean) => {
+    vistos.push({ controle, intervaloMs, agiu, ondas: (await ondas(pagina)) - antes });
+  };
+  const confirmar = botao(pagina, 'Confirmar - 8');
+  // One piece through the four double taps; false when a second tap acted and left the app
+  // somewhere else, which is then put back on the reading screen.
+  const umaVez = async (ms: number): Promise<boolean> => {
+    await contarOndas(pagina);
+    await ler(pagina, servidor);
+    await dedo.tocar(cartao(pagina, 20), RITMO_MS);
+    await semFolha(pagina);
+
+    // The second tap lands on the sheet that the row opened.
+    await duasVezes(linha(pagina, 2202, 'Paleta'), ms);
+    await visivel(folha(pagina).getByText('2202 - Paleta', { exact: true }));
+    const fechou = await depoisDeAssentar(pagina, async () => (await folha(pagina).count()) === 0);
+    await anotar('linha', ms, fechou);
+    if (!fechou) {
+      await dedo.tocar(botao(pagina, 'Cancelar'), RITMO_MS);
+      await semFolha(pagina);
+    }
+    if ((await confirmar.count()) === 0) return false;
+
+    // On "Gravar", where "Confirmar" was.
+    await duasVezes(confirmar, ms);
+    await visivel(titulo(pagina, 'Confirmar dervalho'));
+    const gravar = botao(pagina, 'Gravar');
+    await anotar(
+      'Confirmar',
+      ms,
+      await depoisDeAssentar(
+        pagina,
+        async () => (await gravacoes(servidor)) > 0 || !(await gravar.isVisible()),
+      ),
+    );
+    if (!(await gravar.isVisible())) return false;
+
+    // On the breakdown screen that "Voltar" uncovered ("Completo" lies there).
+    await duasVezes(botao(pagina, 'Voltar').last(), ms);
+    await visivel(confirmar);
+    await anotar(
+      'Voltar',
+      ms,
+      await depoisDeAssentar(pagina, async () => (await confirmar.count()) === 0),
+    );
+    if ((await confirmar.count()) === 0) return false;
+
+    // On the result, while it shows: "Ler proxima etiqueta" lies under the finger.
+    await dedo.tocar(confirmar, RITMO_MS);
+    await visivel(gravar);
+    await duasVezes(gravar, ms);
+    const proxima = botao(pagina, 'Ler proxima etiqueta');
+    await visivel(proxima);
+    await anotar(
+      'Gravar',
+      ms,
+      await depoisDeAssentar(
+        pagina,
+        async () => (await gravacoes(servidor)) !== 1 || !(await proxima.isVisible()),
+      ),
+    );
+    if (!(await proxima.isVisible())) return false;
+    await dedo.tocar(proxima, RITMO_MS);
+    await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta');
+    return true;
+  };
+  for (const ms of intervalos) {
+    if (!(await umaVez(ms))) await recomecar(pagina);
+  }
+  return vistos;
+}
+
+/** Puts the app back on the reading screen, from wherever a stray tap left it. */
+async function recomecar(pagina: Page): Promise<void> {
+  await pagina.reload();
+  await abrirLeitura(pagina);
+}
+
+/** The double taps that acted or whose second tap rippled, as "Confirmar 150 ms, ...", or "none". */
+export function descreverDuplos(vistos: readonly Duplo[]): string {
+  const agiram = vistos.filter((d) => d.agiu || d.ondas > 1);
+  return agiram.length === 0
+    ? 'none'
+    : agiram.map((d) => `${d.controle} ${d.intervaloMs} ms`).join(', ');
+}
