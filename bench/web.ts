@@ -50,6 +50,7 @@ import {
   INTERVALOS_DUPLOS,
   RITMO_MS,
   TAXA_CPU as TAXA_CPU_TOQUES,
+  type Duplo,
 } from '../e2e/lib/ritmo_toques';
 import { DIST, iniciarSimulador, portaFechada, RAIZ, type Simulador } from '../e2e/lib/simulador';
 import { tocar } from '../e2e/lib/toque';
@@ -388,13 +389,18 @@ async function ritmoDeToques(navegador: Browser, servidor: Simulador): Promise<v
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: TAXA_CPU_TOQUES });
     const sequencia = await emSequencia(pagina, servidor, PECAS);
     const vistos = await duplos(pagina, servidor);
-    const agiram = vistos.filter((d) => d.agiu || d.ondas > 1).length;
+    const agiram = (d: Duplo) => d.agiu;
+    const ondularam = (d: Duplo) => d.ondas > 1;
+    const faltam = 4 * INTERVALOS_DUPLOS.length - vistos.length;
     console.log(`Taps against the tap guard at ${TAXA_CPU_TOQUES}x CPU throttling`);
     console.log(
       `  Swallowed over ${PECAS} pieces: ${sequencia.engolidos} of ${sequencia.feitos} taps made as soon as their control showed and >= ${RITMO_MS} ms after the previous tap (shortest ${ms(sequencia.menorIntervalo)}; goal 0)`,
     );
     console.log(
-      `  Double taps ${INTERVALOS_DUPLOS.join(', ')} ms apart on a row, Confirmar, Voltar and Gravar that acted on the new screen: ${agiram} of ${vistos.length} (${descreverDuplos(vistos)}; goal 0)`,
+      `  Double taps ${INTERVALOS_DUPLOS.join(', ')} ms apart on a row, Confirmar, Voltar and Gravar that acted on the new screen: ${vistos.filter(agiram).length} of ${vistos.length} (${descreverDuplos(vistos, agiram)}; goal 0)${faltam > 0 ? `; ${faltam} not made, their first tap did not act` : ''}`,
+    );
+    console.log(
+      `  Of those, second taps that showed a ripple: ${vistos.filter(ondularam).length} (${descreverDuplos(vistos, ondularam)}; goal 0)`,
     );
   } finally {
     await contexto.close();

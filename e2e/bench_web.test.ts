@@ -17,6 +17,7 @@ const LINHAS = [
   /^Main JS bundle: [\d,]+ B/m,
   /^ {2}Swallowed over 1 pieces: \d+ of \d+ taps made as soon as their control showed/m,
   /^ {2}Double taps 80, 150, 300 ms apart .* that acted on the new screen: \d+ of 12 /m,
+  /^ {2}Of those, second taps that showed a ripple: \d+ /m,
 ];
 
 test('bench:web runs one round and prints its figures', { timeout: 240_000 }, async () => {

@@ -57,12 +57,13 @@ export class Dedo {
   }
 
   /**
-   * A hurried double tap on `alvo`: a first tap as soon as it shows, then a second one at the
-   * same point, touching `intervaloMs` after the first one lifted, on whatever is there then.
+   * A hurried double tap on `alvo`: a first tap as soon as it shows (and not sooner than
+   * `ritmoMs` after the previous tap touched), then a second one at the same point, touching
+   * `intervaloMs` after the first one lifted, on whatever is there then.
    */
-  async tocarDuasVezes(alvo: Locator, intervaloMs: number): Promise<void> {
+  async tocarDuasVezes(alvo: Locator, intervaloMs: number, ritmoMs = 0): Promise<void> {
     const ponto = await centro(alvo);
-    await this.tocarEm(ponto);
+    await this.tocarEm(ponto, Math.max(Date.now(), this.ultimo.inicio + ritmoMs));
     await this.tocarEm(ponto, this.ultimo.fim + intervaloMs);
   }
 

@@ -142,7 +142,7 @@ export async function duplos(
   let antes = 0;
   const duasVezes = async (alvo: Locator, ms: number) => {
     antes = await ondas(pagina);
-    await dedo.tocarDuasVezes(alvo, ms);
+    await dedo.tocarDuasVezes(alvo, ms, RITMO_MS);
   };
   const anotar = async (controle: string, intervaloMs: number, agiu: boolean) => {
     vistos.push({ controle, intervaloMs, agiu, ondas: (await ondas(pagina)) - antes });
@@ -211,7 +211,10 @@ export async function duplos(
     return true;
   };
   for (const ms of intervalos) {
-    if (!(await umaVez(ms))) await recomecar(pagina);
+    // A first tap that did not act (a guard that swallows deliberate taps) leaves the rest of
+    // the piece undone: its double taps are missing from what is returned.
+    const seguiu = await umaVez(ms).catch(() => false);
+    if (!seguiu) await recomecar(pagina);
   }
   return vistos;
 }
@@ -222,10 +225,13 @@ async function recomecar(pagina: Page): Promise<void> {
   await abrirLeitura(pagina);
 }
 
-/** The double taps that acted or whose second tap rippled, as "Confirmar 150 ms, ...", or "none". */
-export function descreverDuplos(vistos: readonly Duplo[]): string {
-  const agiram = vistos.filter((d) => d.agiu || d.ondas > 1);
-  return agiram.length === 0
+/** The double taps that pass `filtro`, as "Confirmar 150 ms, ...", or "none". */
+export function descreverDuplos(
+  vistos: readonly Duplo[],
+  filtro: (d: Duplo) => boolean = (d) => d.agiu || d.ondas > 1,
+): string {
+  const escolhidos = vistos.filter(filtro);
+  return escolhidos.length === 0
     ? 'none'
-    : agiram.map((d) => `${d.controle} ${d.intervaloMs} ms`).join(', ');
+    : escolhidos.map((d) => `${d.controle} ${d.intervaloMs} ms`).join(', ');
 }
