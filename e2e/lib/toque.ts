@@ -1,9 +1,9 @@
 // Taps as an operator's finger makes them: at the centre of the control, on a touch screen.
-// The app ignores a tap in the first moments of a screen (a tap meant for the screen before),
-// so a deliberate tap first waits as a person does, reading the screen.
+// The app ignores a touch that comes right after the tap that changed the screen (the second
+// tap of a double tap), so a deliberate tap first waits as a person does, reading the screen.
 import type { Locator, Page } from 'playwright-core';
 
-/** How long a person looks at a control before tapping it, past the app's guard of a new screen. */
+/** How long a person looks at a control before tapping it, past the app's guard after a tap. */
 export const LEITURA_MS = 450;
 
 async function centro(alvo: Locator): Promise<{ x: number; y: number }> {
