@@ -5,12 +5,12 @@ import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { formatarPeso, type LinhaCorte } from '../model/dervalho';
 import { sinalizar } from '../platform/sinais';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
-import { useResultado } from '../ui/aguardar';
+import { useResultado } from '../navegacao/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { Rodape, useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
-import { voltarParaLeitura, type PropsTela } from './rotas';
+import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
 
 /** Refusals after which the piece cannot be broken down here: back to read the next label. */
 const CODIGOS_VOLTAR = new Set(['PRODUTO_JA_DERVALHADO', 'PRODUTO_NAO_DISPONIVEL']);

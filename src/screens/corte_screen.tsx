@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { EstadoCorte, formatarPeso, type LinhaCorte, type NoDervalho } from '../model/dervalho';
-import { abrirEAguardar, useResultado } from '../ui/aguardar';
+import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
 import { _codigo } from '../ui/codigo';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useEstavel } from '../ui/estavel';
@@ -13,7 +13,7 @@ import { Rodape } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte_linha';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
-import type { PropsTela } from './rotas';
+import type { PropsTela } from '../navegacao/rotas';
 
 /** A row of the list with a key that stays unique when a `prodId` repeats in the tree. */
 type Entrada = { chave: string; linha: LinhaCorte };

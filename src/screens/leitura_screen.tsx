@@ -13,9 +13,9 @@ import {
 import { aparar } from '../model/texto';
 import { sinalizar } from '../platform/sinais';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
-import { BOTAO_BARRA } from '../ui/barra_titulo';
-import { abrirEAguardar, useResultado } from '../ui/aguardar';
-import { useAoVoltar } from '../ui/ao_voltar';
+import { BOTAO_BARRA } from '../navegacao/barra_titulo';
+import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
+import { useAoVoltar } from '../navegacao/ao_voltar';
 import { CAMPO_DO_LEITOR, MODO_LEITOR, MODO_TECLADO, useFocar } from '../ui/campo_leitor';
 import {
   BRANCO,
@@ -27,7 +27,7 @@ import {
 } from '../ui/cores';
 import { Icone } from '../ui/icone';
 import { useMontado } from '../ui/montado';
-import type { PropsTela } from './rotas';
+import type { PropsTela } from '../navegacao/rotas';
 
 type Submissao = Parameters<NonNullable<TextInputProps['onSubmitEditing']>>[0];
 

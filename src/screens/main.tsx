@@ -16,19 +16,19 @@ import { Config } from '../server/config';
 import { ConfiguracaoScreen } from '../settings/configuracao_screen';
 import { LeitorQrScreen } from '../settings/leitor_qr_screen';
 import { TesteLeitorScreen } from '../settings/teste_leitor_screen';
-import { opcoesBarraTitulo } from '../ui/barra_titulo';
+import { opcoesBarraTitulo } from '../navegacao/barra_titulo';
 import { COR_APP } from '../ui/cores';
 import { GuardaToquesProvider, useGuardaToques } from '../ui/guarda_toques';
 import { Icone, type NomeIcone } from '../ui/icone';
 import { MensagemProvider } from '../ui/mensagens';
-import { Principal } from '../ui/principal';
+import { Principal } from '../navegacao/principal';
 import { tema, temaNavegacao } from '../ui/tema';
 import { ConfirmacaoScreen } from './confirmacao_screen';
 import { CorteScreen } from './corte_screen';
 import { InicioScreen } from './inicio_screen';
 import { LeituraScreen } from './leitura_screen';
 import { ResultadoScreen } from './resultado_screen';
-import type { RootStackParamList } from './rotas';
+import type { RootStackParamList } from '../navegacao/rotas';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -10,7 +10,7 @@ import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { Icone } from '../ui/icone';
 import { Rodape } from '../ui/mensagens';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
-import { voltarParaLeitura, type PropsTela } from './rotas';
+import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
 
 /** The list is never shorter than two rows and the line between them. */
 const DUAS_LINHAS = 2 * 48 + 1;

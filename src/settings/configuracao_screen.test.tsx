@@ -6,7 +6,7 @@ import { Keyboard, Platform, StyleSheet, type KeyboardEvent } from 'react-native
 
 import { ApiException, ApiService } from '../server/api_service';
 import { Config } from '../server/config';
-import { abrirEAguardar } from '../ui/aguardar';
+import { abrirEAguardar } from '../navegacao/aguardar';
 import { VERDE_SUCESSO, VERMELHO_ERRO } from '../ui/cores';
 import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { abrirEAguardar } from '../ui/aguardar';
+import { abrirEAguardar } from '../navegacao/aguardar';
 import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
 import { aoDetectar, type CodigoLido } from './leitor_qr_screen';
 

@@ -7,7 +7,7 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { Navegador, Provedores } from '../screens/main';
-import type { RootStackParamList } from '../screens/rotas';
+import type { RootStackParamList } from '../navegacao/rotas';
 import { temaNavegacao } from './tema';
 
 // React Native loads each of its modules on first use, through getters of its index, of
