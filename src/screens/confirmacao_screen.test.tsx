@@ -2,9 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EstadoCorte, type NoDervalho } from '../model/dervalho';
 import { ApiException, ApiService, ResultadoGravacao } from '../server/api_service';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
+import { nomesDaPilha, renderWithProviders } from '../../test/telas';
 import { VERMELHO_ERRO } from '../ui/cores';
-import { corDeFundo, no, opcao, peca, silenciarAvisosConhecidos, pendente } from './dados_teste';
+import {
+  corDeFundo,
+  no,
+  opcao,
+  peca,
+  silenciarAvisosConhecidos,
+  pendente,
+} from '../../test/dados_teste';
 
 jest.mock('../server/api_service', () => {
   const real = jest.requireActual('../server/api_service');

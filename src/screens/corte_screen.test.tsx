@@ -2,8 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { NoDervalho } from '../model/dervalho';
 import { CINZA_TEXTO } from '../ui/cores';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
-import { arrastoParaBaixo, no, opcao, peca, silenciarAvisosConhecidos } from './dados_teste';
+import { nomesDaPilha, renderWithProviders } from '../../test/telas';
+import {
+  arrastoParaBaixo,
+  no,
+  opcao,
+  peca,
+  silenciarAvisosConhecidos,
+} from '../../test/dados_teste';
 
 beforeEach(silenciarAvisosConhecidos);
 

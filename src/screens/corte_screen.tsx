@@ -4,14 +4,14 @@ import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { EstadoCorte, formatarPeso, type LinhaCorte, type NoDervalho } from '../model/dervalho';
 import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
-import { _codigo } from '../ui/codigo';
+import { _codigo } from './corte/codigo';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useEstavel } from '../ui/estavel';
-import { useFolhaOpcoes } from '../ui/folha_opcoes';
+import { useFolhaOpcoes } from './corte/folha_opcoes';
 import { Icone } from '../ui/icone';
 import { Rodape } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
-import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte_linha';
+import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte/corte_linha';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import type { PropsTela } from '../navegacao/rotas';
 

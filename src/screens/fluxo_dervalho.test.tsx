@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Corte } from '../model/dervalho';
 import { ApiService, ItemGerado, ResultadoGravacao, ResultadoLeitura } from '../server/api_service';
 import { Config } from '../server/config';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
-import { acompanharFoco, no, opcao, peca, silenciarAvisosConhecidos } from './dados_teste';
+import { nomesDaPilha, renderWithProviders } from '../../test/telas';
+import { acompanharFoco, no, opcao, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 jest.mock('../server/api_service', () => {
   const real = jest.requireActual('../server/api_service');

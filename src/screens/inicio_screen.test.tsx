@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Config } from '../server/config';
 import { VERMELHO_ERRO } from '../ui/cores';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
-import { corDeFundo, silenciarAvisosConhecidos } from './dados_teste';
+import { nomesDaPilha, renderWithProviders } from '../../test/telas';
+import { corDeFundo, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 const MENSAGEM = 'Configure o servidor, o operador e o terminal de impressao antes de comecar.';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiException, ApiService, ResultadoLeitura } from '../server/api_service';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
+import { nomesDaPilha, renderWithProviders } from '../../test/telas';
 import {
   acompanharFoco,
   no,
@@ -10,7 +10,7 @@ import {
   peca,
   silenciarAvisosConhecidos,
   pendente,
-} from './dados_teste';
+} from '../../test/dados_teste';
 
 jest.mock('../server/api_service', () => {
   const real = jest.requireActual('../server/api_service');

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COR_APP } from '../ui/cores';
-import { metricas } from '../ui/test_utils';
+import { metricas } from '../../test/telas';
 import { Provedores } from './main';
 
 function InsetInferior() {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ItemGerado, ResultadoGravacao } from '../server/api_service';
 import { Config } from '../server/config';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
-import { no, opcao, peca, silenciarAvisosConhecidos } from './dados_teste';
+import { nomesDaPilha, renderWithProviders } from '../../test/telas';
+import { no, opcao, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 beforeEach(() => {
   silenciarAvisosConhecidos();

@@ -8,8 +8,8 @@ import {
   ResultadoGravacao,
   ResultadoLeitura,
 } from '../server/api_service';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
-import { no, opcao, peca, pendente, silenciarAvisosConhecidos } from './dados_teste';
+import { nomesDaPilha, renderWithProviders } from '../../test/telas';
+import { no, opcao, peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
 jest.mock('../server/api_service', () => {

@@ -8,7 +8,7 @@ import { ApiException, ApiService } from '../server/api_service';
 import { Config } from '../server/config';
 import { abrirEAguardar } from '../navegacao/aguardar';
 import { VERDE_SUCESSO, VERMELHO_ERRO } from '../ui/cores';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
+import { nomesDaPilha, renderWithProviders } from '../../test/telas';
 
 jest.mock('../server/api_service', () => {
   const real = jest.requireActual<typeof import('../server/api_service')>('../server/api_service');

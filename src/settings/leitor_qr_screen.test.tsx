@@ -4,7 +4,7 @@ import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { abrirEAguardar } from '../navegacao/aguardar';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
+import { nomesDaPilha, renderWithProviders } from '../../test/telas';
 import { aoDetectar, type CodigoLido } from './leitor_qr_screen';
 
 // The camera stands in as a view that keeps its props, and a permission whose answer the test sets.

@@ -5,7 +5,7 @@ import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
 import { sinalizar } from '../platform/sinais';
 import { ApiException, ApiService } from '../server/api_service';
 import { Config } from '../server/config';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
+import { nomesDaPilha, renderWithProviders } from '../../test/telas';
 
 jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
 jest.mock('../server/api_service', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { acompanharFoco, silenciarAvisosConhecidos } from '../screens/dados_teste';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
+import { acompanharFoco, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { nomesDaPilha, renderWithProviders } from '../../test/telas';
 
 const PRONTO = 'Leitor pronto: a leitura terminou com Enter.';
 const COM_TAB =

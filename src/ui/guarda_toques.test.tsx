@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { no, opcao, peca, silenciarAvisosConhecidos } from '../screens/dados_teste';
+import { no, opcao, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 import { ApiService } from '../server/api_service';
 import type { NoDervalho } from '../model/dervalho';
 import { GUARDA_MS } from './guarda_toques';
-import { nomesDaPilha, renderWithProviders } from './test_utils';
+import { nomesDaPilha, renderWithProviders } from '../../test/telas';
 
 jest.mock('../server/api_service', () => {
   const real = jest.requireActual('../server/api_service');

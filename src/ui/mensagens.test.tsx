@@ -3,12 +3,12 @@ import { Button, StyleSheet, type StyleProp, type ViewStyle } from 'react-native
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Provedores } from '../screens/main';
-import { corDeFundo, peca, silenciarAvisosConhecidos, no, opcao } from '../screens/dados_teste';
+import { corDeFundo, peca, silenciarAvisosConhecidos, no, opcao } from '../../test/dados_teste';
 import { EstadoCorte } from '../model/dervalho';
 import { ApiService, ResultadoGravacao } from '../server/api_service';
 import { VERDE_SUCESSO, VERMELHO_ERRO } from './cores';
 import { useMensagem } from './mensagens';
-import { metricas, renderWithProviders } from './test_utils';
+import { metricas, renderWithProviders } from '../../test/telas';
 
 jest.mock('../server/api_service', () => {
   const real = jest.requireActual('../server/api_service');

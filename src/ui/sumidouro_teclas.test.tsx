@@ -4,8 +4,8 @@ import { TextInput } from 'react-native';
 
 import { EstadoCorte } from '../model/dervalho';
 import { ApiService, ItemGerado, ResultadoGravacao } from '../server/api_service';
-import { no, opcao, peca, silenciarAvisosConhecidos } from '../screens/dados_teste';
-import { nomesDaPilha, renderWithProviders } from './test_utils';
+import { no, opcao, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { nomesDaPilha, renderWithProviders } from '../../test/telas';
 
 jest.mock('../server/api_service', () => {
   const real = jest.requireActual('../server/api_service');

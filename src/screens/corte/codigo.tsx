@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FUNDO_CODIGO, PRETO } from './cores';
+import { FUNDO_CODIGO, PRETO } from '../../ui/cores';
 
 export type OpcoesCodigo = {
   /** Background of the box. */

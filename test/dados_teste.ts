@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Leitura, NoDervalho, OpcaoDervalho } from '../model/dervalho';
+import { Leitura, NoDervalho, OpcaoDervalho } from '../src/model/dervalho';
 
 /** A product of a test tree; options follow its percentage. */
 export function no(

@@ -6,9 +6,9 @@ import {
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { Navegador, Provedores } from '../screens/main';
-import type { RootStackParamList } from '../navegacao/rotas';
-import { temaNavegacao } from './tema';
+import { Navegador, Provedores } from '../src/screens/main';
+import type { RootStackParamList } from '../src/navegacao/rotas';
+import { temaNavegacao } from '../src/ui/tema';
 
 // React Native loads each of its modules on first use, through getters of its index, of
 // Animated and of the interface its renderer reaches the rest through; the renderer itself comes

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View, type CellRendererProps, type ViewProps } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
-import type { LinhaCorte, NoDervalho } from '../model/dervalho';
-import { _codigo } from '../ui/codigo';
+import type { LinhaCorte, NoDervalho } from '../../model/dervalho';
+import { _codigo } from './codigo';
 import {
   AZUL_OPCAO,
   AZUL_OPCAO_FUNDO,
@@ -13,9 +13,9 @@ import {
   FUNDO_ABERTO,
   PRETO,
   VERDE_GERADO,
-} from '../ui/cores';
-import { textoOpcao, type NumeroOpcao } from '../ui/folha_opcoes';
-import { Icone } from '../ui/icone';
+} from '../../ui/cores';
+import { textoOpcao, type NumeroOpcao } from './folha_opcoes';
+import { Icone } from '../../ui/icone';
 
 type Props = {
   linha: LinhaCorte;
