@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EstadoCorte, type NoDervalho } from '../model/dervalho';
 import { ApiException, ApiService, ResultadoGravacao } from '../server/api_service';
-import { nomesDaPilha, renderWithProviders } from '../../test/telas';
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 import { VERMELHO_ERRO } from '../ui/cores';
 import {
   corDeFundo,
@@ -12,11 +12,6 @@ import {
   silenciarAvisosConhecidos,
   pendente,
 } from '../../test/dados_teste';
-
-jest.mock('../server/api_service', () => {
-  const real = jest.requireActual('../server/api_service');
-  return { ...real, ApiService: { lerEtiqueta: jest.fn(), gravarDervalho: jest.fn() } };
-});
 
 const gravarDervalho = jest.mocked(ApiService.gravarDervalho);
 
@@ -44,7 +39,7 @@ function estadoAberto(): EstadoCorte {
 
 async function abrirConfirmacao(estado = estadoAberto()) {
   const leitura = peca(12.5);
-  const tela = await renderWithProviders({
+  const tela = await renderizarComProvedores({
     pilha: {
       routes: [
         { name: 'Inicio' },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { NoDervalho } from '../model/dervalho';
 import { CINZA_TEXTO } from '../ui/cores';
-import { nomesDaPilha, renderWithProviders } from '../../test/telas';
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 import {
   arrastoParaBaixo,
   no,
@@ -36,7 +36,7 @@ function arvore(): NoDervalho {
 }
 
 async function abrirCorte(raiz: NoDervalho, peso = 100) {
-  return renderWithProviders({
+  return renderizarComProvedores({
     pilha: {
       routes: [
         { name: 'Inicio' },

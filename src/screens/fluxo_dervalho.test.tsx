@@ -3,13 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Corte } from '../model/dervalho';
 import { ApiService, ItemGerado, ResultadoGravacao, ResultadoLeitura } from '../server/api_service';
 import { Config } from '../server/config';
-import { nomesDaPilha, renderWithProviders } from '../../test/telas';
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 import { acompanharFoco, no, opcao, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
-
-jest.mock('../server/api_service', () => {
-  const real = jest.requireActual('../server/api_service');
-  return { ...real, ApiService: { lerEtiqueta: jest.fn(), gravarDervalho: jest.fn() } };
-});
 
 beforeEach(silenciarAvisosConhecidos);
 
@@ -39,7 +34,7 @@ it('takes one piece from the scan to the result, then waits for the next label',
         [new ItemGerado(50n, 'Alcatra', 30), new ItemGerado(21n, 'Costela', 20)],
       ),
     );
-  const { navegacao } = await renderWithProviders();
+  const { navegacao } = await renderizarComProvedores();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Dervalho' }));
   const campo = await screen.findByLabelText('Etiqueta');

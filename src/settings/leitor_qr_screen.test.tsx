@@ -4,7 +4,7 @@ import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { abrirEAguardar } from '../navegacao/aguardar';
-import { nomesDaPilha, renderWithProviders } from '../../test/telas';
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 import { aoDetectar, type CodigoLido } from './leitor_qr_screen';
 
 // The camera stands in as a view that keeps its props, and a permission whose answer the test sets.
@@ -99,7 +99,7 @@ describe('aoDetectar', () => {
 
 /** Opens the reader on top of the settings screen, the way the camera button does. */
 async function abrirLeitor() {
-  const tela = await renderWithProviders({
+  const tela = await renderizarComProvedores({
     pilha: { routes: [{ name: 'Inicio' }, { name: 'Configuracao' }] },
   });
   let resultado: Promise<string | undefined> | undefined;

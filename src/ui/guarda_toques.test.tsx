@@ -4,12 +4,7 @@ import { no, opcao, peca, silenciarAvisosConhecidos } from '../../test/dados_tes
 import { ApiService } from '../server/api_service';
 import type { NoDervalho } from '../model/dervalho';
 import { GUARDA_MS } from './guarda_toques';
-import { nomesDaPilha, renderWithProviders } from '../../test/telas';
-
-jest.mock('../server/api_service', () => {
-  const real = jest.requireActual('../server/api_service');
-  return { ...real, ApiService: { lerEtiqueta: jest.fn(), gravarDervalho: jest.fn() } };
-});
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 
 beforeEach(() => {
   silenciarAvisosConhecidos();
@@ -32,7 +27,7 @@ const esperar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
 
 async function abrirCorte(arvore: NoDervalho, espera = 1000) {
-  const tela = await renderWithProviders({
+  const tela = await renderizarComProvedores({
     pilha: {
       routes: [
         { name: 'Inicio' },

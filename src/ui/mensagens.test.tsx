@@ -8,12 +8,7 @@ import { EstadoCorte } from '../model/dervalho';
 import { ApiService, ResultadoGravacao } from '../server/api_service';
 import { VERDE_SUCESSO, VERMELHO_ERRO } from './cores';
 import { useMensagem } from './mensagens';
-import { metricas, renderWithProviders } from '../../test/telas';
-
-jest.mock('../server/api_service', () => {
-  const real = jest.requireActual('../server/api_service');
-  return { ...real, ApiService: { lerEtiqueta: jest.fn(), gravarDervalho: jest.fn() } };
-});
+import { metricas, renderizarComProvedores } from '../../test/telas';
 
 beforeEach(silenciarAvisosConhecidos);
 afterEach(() => jest.useRealTimers());
@@ -71,7 +66,7 @@ it('sits above the footer of the screen shown, and keeps the touches that land o
   const raiz = no(1, 'Lombo', 100, opcao(1, no(2, 'File', 100)));
   const estado = new EstadoCorte(raiz, 10);
   estado.abrir(raiz);
-  await renderWithProviders({
+  await renderizarComProvedores({
     pilha: {
       routes: [
         { name: 'Inicio' },
