@@ -4,14 +4,8 @@ import { EstadoCorte, type NoDervalho } from '../model/dervalho';
 import { ApiException, ApiService, ResultadoGravacao } from '../server/api_service';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 import { VERMELHO_ERRO } from '../ui/cores';
-import {
-  corDeFundo,
-  no,
-  opcao,
-  peca,
-  silenciarAvisosConhecidos,
-  pendente,
-} from '../../test/dados_teste';
+import { no, opcao } from '../../test/arvores';
+import { corDeFundo, peca, silenciarAvisosConhecidos, pendente } from '../../test/dados_teste';
 
 const gravarDervalho = jest.mocked(ApiService.gravarDervalho);
 

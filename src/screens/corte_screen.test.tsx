@@ -3,13 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { NoDervalho } from '../model/dervalho';
 import { CINZA_TEXTO } from '../ui/cores';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
-import {
-  arrastoParaBaixo,
-  no,
-  opcao,
-  peca,
-  silenciarAvisosConhecidos,
-} from '../../test/dados_teste';
+import { no, opcao } from '../../test/arvores';
+import { arrastoParaBaixo, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 beforeEach(silenciarAvisosConhecidos);
 

@@ -4,7 +4,8 @@ import { Corte } from '../model/dervalho';
 import { ApiService, ItemGerado, ResultadoGravacao, ResultadoLeitura } from '../server/api_service';
 import { Config } from '../server/config';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
-import { acompanharFoco, no, opcao, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { no, opcao } from '../../test/arvores';
+import { acompanharFoco, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 beforeEach(silenciarAvisosConhecidos);
 

@@ -3,14 +3,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiException, ApiService, ResultadoLeitura } from '../server/api_service';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
-import {
-  acompanharFoco,
-  no,
-  opcao,
-  peca,
-  silenciarAvisosConhecidos,
-  pendente,
-} from '../../test/dados_teste';
+import { no, opcao } from '../../test/arvores';
+import { acompanharFoco, peca, silenciarAvisosConhecidos, pendente } from '../../test/dados_teste';
 
 const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);
 const arvore = no(1, 'Carcaca', 100, opcao(1, no(30, 'Dianteiro', 100)));

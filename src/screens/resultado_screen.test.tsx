@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ItemGerado, ResultadoGravacao } from '../server/api_service';
 import { Config } from '../server/config';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
-import { no, opcao, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { no, opcao } from '../../test/arvores';
+import { peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 beforeEach(() => {
   silenciarAvisosConhecidos();

@@ -9,7 +9,8 @@ import {
   ResultadoLeitura,
 } from '../server/api_service';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
-import { no, opcao, peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { no, opcao } from '../../test/arvores';
+import { peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
 const sinais = jest.mocked(sinalizar);

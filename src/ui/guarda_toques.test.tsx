@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { no, opcao, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { no, opcao } from '../../test/arvores';
+import { peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 import { ApiService } from '../server/api_service';
 import type { NoDervalho } from '../model/dervalho';
 import { GUARDA_MS } from './guarda_toques';

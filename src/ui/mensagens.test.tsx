@@ -3,7 +3,8 @@ import { Button, StyleSheet, type StyleProp, type ViewStyle } from 'react-native
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Provedores } from '../screens/main';
-import { corDeFundo, peca, silenciarAvisosConhecidos, no, opcao } from '../../test/dados_teste';
+import { no, opcao } from '../../test/arvores';
+import { corDeFundo, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 import { EstadoCorte } from '../model/dervalho';
 import { ApiService, ResultadoGravacao } from '../server/api_service';
 import { VERDE_SUCESSO, VERMELHO_ERRO } from './cores';

@@ -4,7 +4,8 @@ import { TextInput } from 'react-native';
 
 import { EstadoCorte } from '../model/dervalho';
 import { ApiService, ItemGerado, ResultadoGravacao } from '../server/api_service';
-import { no, opcao, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { no, opcao } from '../../test/arvores';
+import { peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 
 const SUMIDOURO = 'sumidouro-teclas';
