@@ -6,8 +6,10 @@ import {
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { Navegador, Provedores } from '../src/screens/main';
+import { Navegador } from '../src/navegacao/navegador';
 import type { RootStackParamList } from '../src/navegacao/rotas';
+import { TELAS } from '../src/screens/main';
+import { Provedores } from '../src/ui/provedores';
 import { temaNavegacao } from '../src/ui/tema';
 
 /** A phone-sized window with a bottom system inset of `inferior`. */
@@ -35,7 +37,7 @@ export async function renderizarComProvedores({ pilha, inferior }: Opcoes = {}) 
     <SafeAreaProvider initialMetrics={metricas(inferior)}>
       <Provedores>
         <NavigationContainer ref={navegacao} theme={temaNavegacao} initialState={pilha}>
-          <Navegador />
+          <Navegador telas={TELAS} />
         </NavigationContainer>
       </Provedores>
     </SafeAreaProvider>,

@@ -4,7 +4,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { COR_APP } from '../ui/cores';
 import { metricas } from '../../test/telas';
-import { Provedores } from './main';
+import { Provedores } from '../ui/provedores';
 
 function InsetInferior() {
   return <Text>{`inset ${useSafeAreaInsets().bottom}`}</Text>;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Provedores } from '../screens/main';
+import { Provedores } from './provedores';
 import { no, opcao } from '../../test/arvores';
 import { corDeFundo, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 import { EstadoCorte } from '../model/dervalho';
