@@ -9,7 +9,7 @@ import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useEstavel } from '../ui/estavel';
 import { useFolhaOpcoes } from './corte/folha_opcoes';
 import { Icone } from '../ui/icone';
-import { Rodape } from '../ui/mensagens';
+import { Rodape } from '../ui/rodape';
 import { useMontado } from '../ui/montado';
 import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte/corte_linha';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';

@@ -8,7 +8,7 @@ import type { ItemGerado } from '../server/api_service';
 import { Config } from '../server/config';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { Icone } from '../ui/icone';
-import { Rodape } from '../ui/mensagens';
+import { Rodape } from '../ui/rodape';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
 
