@@ -27,23 +27,23 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
   const mostrarMensagem = useMensagem();
   const [_gravando, setGravando] = useState(false);
   // Read synchronously, so that a second tap before the next render starts no second save.
-  const gravando = useRef(false);
+  const _gravacaoEmCurso = useRef(false);
   const espera = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => () => clearTimeout(espera.current), []);
 
-  const _mostrarMensagem = (texto: string) => mostrarMensagem(texto, { erro: true });
+  const _mostrarFalha = (texto: string) => mostrarMensagem(texto, { erro: true });
 
   const _voltarParaLeitura = () => navigation.dispatch(voltarParaLeitura());
 
   const _pronto = () => {
-    gravando.current = false;
+    _gravacaoEmCurso.current = false;
     setGravando(false);
   };
 
   const _gravar = async (): Promise<void> => {
-    if (gravando.current) return;
-    gravando.current = true;
+    if (_gravacaoEmCurso.current) return;
+    _gravacaoEmCurso.current = true;
     setGravando(true);
 
     let resultado;
@@ -53,7 +53,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
       if (!montado.current) return;
       sinalizar('falhou');
       _pronto();
-      _mostrarMensagem(mensagemDeFalha(e));
+      _mostrarFalha(mensagemDeFalha(e));
       return;
     }
     if (!montado.current) return;
@@ -65,7 +65,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
     }
     sinalizar('falhou');
     _pronto();
-    _mostrarMensagem(resultado.mensagem);
+    _mostrarFalha(resultado.mensagem);
     if (CODIGOS_VOLTAR.has(resultado.codigo)) {
       clearTimeout(espera.current);
       espera.current = setTimeout(() => {

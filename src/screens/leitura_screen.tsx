@@ -43,7 +43,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   const [_campoEtiqueta, setCampoEtiqueta] = useState('');
   const [_lendo, setLendo] = useState(false);
   // Read synchronously, so that a second Enter before the next render sends nothing.
-  const lendo = useRef(false);
+  const _leituraEmCurso = useRef(false);
   const [_erro, setErro] = useState<string>();
   const [_teclado, setTeclado] = useState(false);
 
@@ -57,7 +57,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
 
   const _terminar = (erro: string | undefined) => {
     if (erro !== undefined) sinalizar('recusado');
-    lendo.current = false;
+    _leituraEmCurso.current = false;
     setLendo(false);
     setErro(erro);
     setCampoEtiqueta('');
@@ -67,12 +67,12 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   const _ler = async (texto: string): Promise<void> => {
     const etiqueta = aparar(texto);
     // A label that arrives while another is being read is dropped: the operator must read it again.
-    if (etiqueta !== '' && lendo.current) sinalizar('recusado');
-    if (etiqueta === '' || lendo.current) {
+    if (etiqueta !== '' && _leituraEmCurso.current) sinalizar('recusado');
+    if (etiqueta === '' || _leituraEmCurso.current) {
       _focar();
       return;
     }
-    lendo.current = true;
+    _leituraEmCurso.current = true;
     setLendo(true);
     setErro(undefined);
 
@@ -94,7 +94,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     }
 
     sinalizar('aceito');
-    lendo.current = false;
+    _leituraEmCurso.current = false;
     setLendo(false);
     setCampoEtiqueta('');
     await abrirEAguardar(navigation, 'Corte', { qrcode: etiqueta, leitura, arvore });
