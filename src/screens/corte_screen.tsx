@@ -4,7 +4,7 @@ import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { EstadoCorte, formatarPeso, type LinhaCorte, type NoDervalho } from '../model/dervalho';
 import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
-import { _codigo } from './corte/codigo';
+import { CodigoProduto } from './corte/codigo';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useEstavel } from '../ui/estavel';
 import { useFolhaOpcoes } from './corte/folha_opcoes';
@@ -107,7 +107,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
 
   const _cabecalho = () => (
     <View style={styles.cabecalho}>
-      {_codigo(arvore.prodId, { fundo: colors.primary, tamanho: 15, texto: BRANCO })}
+      <CodigoProduto prodId={arvore.prodId} fundo={colors.primary} tamanho={15} texto={BRANCO} />
       <View style={styles.cabecalhoTextos}>
         <Text style={styles.negrito}>{arvore.nome}</Text>
         <Text>{`Lote ${leitura.pedcompraloteId}  -  ${formatarPeso(leitura.peso)} kg`}</Text>

@@ -3,7 +3,7 @@ import { StyleSheet, View, type CellRendererProps, type ViewProps } from 'react-
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { LinhaCorte, NoDervalho } from '../../model/dervalho';
-import { _codigo } from './codigo';
+import { CodigoProduto } from './codigo';
 import {
   AZUL_OPCAO,
   AZUL_OPCAO_FUNDO,
@@ -65,7 +65,7 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
             {icone !== undefined && <Icone name={icone} size={24} color={corIcone} />}
           </View>
           {_caixaGerado(aberto)}
-          {_codigo(no.prodId)}
+          <CodigoProduto prodId={no.prodId} />
           <Text style={aberto ? styles.nomeAberto : styles.nomeFechado}>{no.nome}</Text>
         </View>
       </TouchableRipple>
