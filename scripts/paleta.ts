@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { COR_APP } from '../src/ui/cores';
 import { PAPEIS_ESQUEMA } from '../src/ui/esquema';
-import { esquemaDaSemente } from '../src/ui/esquema_semente';
+import { esquemaDaSemente } from './esquema_semente';
 
 const esquema = esquemaDaSemente(COR_APP);
 const linhas = PAPEIS_ESQUEMA.map(

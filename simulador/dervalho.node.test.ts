@@ -1,25 +1,21 @@
-import type { No, Opcao } from './arvore';
+import { no, opcao, paraSimulador } from '../test/arvores';
+import type { NoDervalho } from '../src/model/dervalho';
+import type { No } from './arvore';
 import { carregarCatalogo } from './catalogo';
 import { aplicarCortes, arredondar3, type CorteRecebido } from './dervalho';
 
-function no(prodId: number | bigint, percentual: number, ...opcoes: Opcao[]): No {
-  return { prodId: BigInt(prodId), nome: `P${prodId}`, percentual, opcoes };
-}
-function opcao(numero: number | null, ...filhos: No[]): Opcao {
-  return { opcao: numero === null ? null : BigInt(numero), filhos };
-}
 const corte = (prodId: number | bigint, numero: number | null = null): CorteRecebido => ({
   prodId: BigInt(prodId),
   opcao: numero === null ? null : BigInt(numero),
 });
 
-function gerados(raiz: No, peso: number, cortes: CorteRecebido[]) {
-  const r = aplicarCortes(raiz, peso, cortes);
+function gerados(raiz: NoDervalho, peso: number, cortes: CorteRecebido[]) {
+  const r = aplicarCortes(paraSimulador(raiz), peso, cortes);
   if (!r.ok) throw new Error(r.mensagem);
   return r.gerados.map((g) => [Number(g.prodId), g.quantidade]);
 }
-function recusa(raiz: No, cortes: CorteRecebido[]): string {
-  const r = aplicarCortes(raiz, 10, cortes);
+function recusa(raiz: NoDervalho, cortes: CorteRecebido[]): string {
+  const r = aplicarCortes(paraSimulador(raiz), 10, cortes);
   if (r.ok) throw new Error('aceitou cortes invalidos');
   return r.mensagem;
 }
@@ -53,7 +49,7 @@ describe('aplicarCortes', () => {
 
   it('breaks down opened products with their own rounded weight, depth first', () => {
     const raiz = no(1, 100, opcao(1, no(2, 50.1, opcao(null, no(4, 50), no(5, 50))), no(3, 49.9)));
-    const r = aplicarCortes(raiz, 2.5, [corte(2)]);
+    const r = aplicarCortes(paraSimulador(raiz), 2.5, [corte(2)]);
     expect(r.ok && r.etapas.map((e) => Number(e.prodId))).toEqual([1, 2]);
     // 1.253 splits into 0.627 (half-way, away from zero) and the remainder 0.626.
     expect(gerados(raiz, 2.5, [corte(2)])).toEqual([
@@ -81,7 +77,7 @@ describe('aplicarCortes', () => {
   it('opens products that share an id together, in every branch', () => {
     const aparas = () => no(9, 50, opcao(1, no(91, 50), no(92, 50)));
     const raiz = no(1, 100, opcao(1, no(2, 50, opcao(1, aparas(), no(3, 50))), aparas()));
-    const r = aplicarCortes(raiz, 8, [corte(2), corte(9), corte(9)]);
+    const r = aplicarCortes(paraSimulador(raiz), 8, [corte(2), corte(9), corte(9)]);
     expect(r.ok && r.gerados.map((g) => [Number(g.prodId), g.quantidade])).toEqual([
       [91, 1],
       [92, 1],

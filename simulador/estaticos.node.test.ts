@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { servidorDeTeste, type Servidor } from './auxiliar_testes';
+import { servidorDeTeste, type Servidor } from '../test/simulador';
 
 let pasta: string;
 let s: Servidor;

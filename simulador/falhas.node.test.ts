@@ -8,7 +8,7 @@ import {
   servidorDeTeste,
   TOKEN,
   type Servidor,
-} from './auxiliar_testes';
+} from '../test/simulador';
 import { ehLoopback } from './controle';
 import type { Json } from './json';
 

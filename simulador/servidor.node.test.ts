@@ -8,7 +8,7 @@ import {
   servidorDeTeste,
   TOKEN,
   type Servidor,
-} from './auxiliar_testes';
+} from '../test/simulador';
 import { Estado, MAXIMO_TEXTO_REGISTRADO } from './estado';
 import type { Json } from './json';
 

@@ -9,18 +9,8 @@ import {
   OpcaoDervalho,
 } from './dervalho';
 import { ErroFormato, escreverJson, lerJson } from './json';
+import { arvore, no, opcao as op } from '../../test/arvores';
 
-// Tree builders: `no(id, percentual, ...opcoes)` and `op(numero, ...filhos)`; `arvore` is the
-// root, whose percentual plays no part.
-function no(id: number, percentual = 0, ...opcoes: OpcaoDervalho[]): NoDervalho {
-  return new NoDervalho(BigInt(id), `P${id}`, percentual, opcoes);
-}
-function op(numero: number | undefined, ...filhos: NoDervalho[]): OpcaoDervalho {
-  return new OpcaoDervalho(numero === undefined ? undefined : BigInt(numero), filhos);
-}
-function arvore(id: number, ...opcoes: OpcaoDervalho[]): NoDervalho {
-  return no(id, 0, ...opcoes);
-}
 function ler(texto: string): NoDervalho {
   return NoDervalho.fromJson(lerJson(texto));
 }

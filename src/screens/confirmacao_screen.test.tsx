@@ -2,14 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EstadoCorte, type NoDervalho } from '../model/dervalho';
 import { ApiException, ApiService, ResultadoGravacao } from '../server/api_service';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 import { VERMELHO_ERRO } from '../ui/cores';
-import { corDeFundo, no, opcao, peca, silenciarAvisosConhecidos, pendente } from './dados_teste';
-
-jest.mock('../server/api_service', () => {
-  const real = jest.requireActual('../server/api_service');
-  return { ...real, ApiService: { lerEtiqueta: jest.fn(), gravarDervalho: jest.fn() } };
-});
+import { no, opcao } from '../../test/arvores';
+import { corDeFundo, peca, silenciarAvisosConhecidos, pendente } from '../../test/dados_teste';
 
 const gravarDervalho = jest.mocked(ApiService.gravarDervalho);
 
@@ -37,7 +33,7 @@ function estadoAberto(): EstadoCorte {
 
 async function abrirConfirmacao(estado = estadoAberto()) {
   const leitura = peca(12.5);
-  const tela = await renderWithProviders({
+  const tela = await renderizarComProvedores({
     pilha: {
       routes: [
         { name: 'Inicio' },

@@ -1,22 +1,28 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { formatarPeso, type LinhaCorte } from '../model/dervalho';
 import { sinalizar } from '../platform/sinais';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
-import { useResultado } from '../ui/aguardar';
+import { useResultado } from '../navegacao/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
-import { Rodape, useMensagem } from '../ui/mensagens';
+import { useMensagem } from '../ui/mensagens';
+import { Rodape } from '../ui/rodape';
 import { useMontado } from '../ui/montado';
+import { ListaProdutos, type ProdutoDaLista } from '../ui/lista_produtos';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
-import { voltarParaLeitura, type PropsTela } from './rotas';
+import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
 
 /** Refusals after which the piece cannot be broken down here: back to read the next label. */
 const CODIGOS_VOLTAR = new Set(['PRODUTO_JA_DERVALHADO', 'PRODUTO_NAO_DISPONIVEL']);
 const ESPERA_VOLTAR_MS = 2000;
-/** The list is never shorter than two rows and the line between them. */
-const DUAS_LINHAS = 2 * 48 + 1;
+
+const produtoDaLinha = ({ no, peso }: LinhaCorte): ProdutoDaLista => ({
+  prodId: no.prodId,
+  nome: no.nome,
+  peso,
+});
 
 /** The last look at a breakdown before it is saved, and the save itself. */
 export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'>) {
@@ -26,23 +32,23 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
   const mostrarMensagem = useMensagem();
   const [_gravando, setGravando] = useState(false);
   // Read synchronously, so that a second tap before the next render starts no second save.
-  const gravando = useRef(false);
+  const _gravacaoEmCurso = useRef(false);
   const espera = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => () => clearTimeout(espera.current), []);
 
-  const _mostrarMensagem = (texto: string) => mostrarMensagem(texto, { erro: true });
+  const _mostrarFalha = (texto: string) => mostrarMensagem(texto, { erro: true });
 
   const _voltarParaLeitura = () => navigation.dispatch(voltarParaLeitura());
 
   const _pronto = () => {
-    gravando.current = false;
+    _gravacaoEmCurso.current = false;
     setGravando(false);
   };
 
   const _gravar = async (): Promise<void> => {
-    if (gravando.current) return;
-    gravando.current = true;
+    if (_gravacaoEmCurso.current) return;
+    _gravacaoEmCurso.current = true;
     setGravando(true);
 
     let resultado;
@@ -52,7 +58,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
       if (!montado.current) return;
       sinalizar('falhou');
       _pronto();
-      _mostrarMensagem(mensagemDeFalha(e));
+      _mostrarFalha(mensagemDeFalha(e));
       return;
     }
     if (!montado.current) return;
@@ -64,7 +70,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
     }
     sinalizar('falhou');
     _pronto();
-    _mostrarMensagem(resultado.mensagem);
+    _mostrarFalha(resultado.mensagem);
     if (CODIGOS_VOLTAR.has(resultado.codigo)) {
       clearTimeout(espera.current);
       espera.current = setTimeout(() => {
@@ -77,14 +83,6 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
     <View style={styles.numero} accessible accessibilityLabel={`${texto} ${legenda}`}>
       <Text style={styles.numeroValor}>{texto}</Text>
       <Text style={styles.numeroLegenda}>{legenda}</Text>
-    </View>
-  );
-
-  const _linha = (linha: LinhaCorte) => (
-    <View style={styles.linha}>
-      <Text style={styles.codigo}>{String(linha.no.prodId)}</Text>
-      <Text style={styles.nome}>{linha.no.nome}</Text>
-      <Text style={styles.peso}>{formatarPeso(linha.peso)}</Text>
     </View>
   );
 
@@ -142,15 +140,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
         </View>
       </ScrollView>
       <Divider />
-      <FlatList
-        style={styles.lista}
-        // Its rows are only text: the list itself takes the focus, so the keys can scroll it.
-        focusable
-        data={gerados}
-        keyExtractor={(_, i) => String(i)}
-        renderItem={({ item }) => _linha(item)}
-        ItemSeparatorComponent={Divider}
-      />
+      <ListaProdutos produtos={gerados.map(produtoDaLinha)} />
       {_rodape()}
       <SumidouroTeclas />
     </View>
@@ -181,11 +171,6 @@ const styles = StyleSheet.create({
   },
   titulo: { color: CINZA_TEXTO, fontWeight: '600', letterSpacing: 1 },
   topo: { flexGrow: 0 },
-  lista: { flex: 1, minHeight: DUAS_LINHAS },
-  linha: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  codigo: { fontFamily: 'monospace', fontWeight: 'bold', fontSize: 13 },
-  nome: { flex: 1, marginHorizontal: 12, fontWeight: '600', fontSize: 14 },
-  peso: { fontWeight: 'bold', fontSize: 14 },
   rodape: { flexDirection: 'row', gap: 8, padding: 8 },
   voltar: { flex: 2 },
   gravar: { flex: 3 },

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { NoDervalho } from '../model/dervalho';
 import { CINZA_TEXTO } from '../ui/cores';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
-import { arrastoParaBaixo, no, opcao, peca, silenciarAvisosConhecidos } from './dados_teste';
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { no, opcao } from '../../test/arvores';
+import { arrastoParaBaixo, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 beforeEach(silenciarAvisosConhecidos);
 
@@ -30,7 +31,7 @@ function arvore(): NoDervalho {
 }
 
 async function abrirCorte(raiz: NoDervalho, peso = 100) {
-  return renderWithProviders({
+  return renderizarComProvedores({
     pilha: {
       routes: [
         { name: 'Inicio' },

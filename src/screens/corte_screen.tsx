@@ -3,17 +3,17 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { EstadoCorte, formatarPeso, type LinhaCorte, type NoDervalho } from '../model/dervalho';
-import { abrirEAguardar, useResultado } from '../ui/aguardar';
-import { _codigo } from '../ui/codigo';
+import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
+import { CodigoProduto } from './corte/codigo';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useEstavel } from '../ui/estavel';
-import { useFolhaOpcoes } from '../ui/folha_opcoes';
+import { useFolhaOpcoes } from './corte/folha_opcoes';
 import { Icone } from '../ui/icone';
-import { Rodape } from '../ui/mensagens';
+import { Rodape } from '../ui/rodape';
 import { useMontado } from '../ui/montado';
-import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte_linha';
+import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte/corte_linha';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
-import type { PropsTela } from './rotas';
+import type { PropsTela } from '../navegacao/rotas';
 
 /** A row of the list with a key that stays unique when a `prodId` repeats in the tree. */
 type Entrada = { chave: string; linha: LinhaCorte };
@@ -107,7 +107,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
 
   const _cabecalho = () => (
     <View style={styles.cabecalho}>
-      {_codigo(arvore.prodId, { fundo: colors.primary, tamanho: 15, texto: BRANCO })}
+      <CodigoProduto prodId={arvore.prodId} fundo={colors.primary} tamanho={15} texto={BRANCO} />
       <View style={styles.cabecalhoTextos}>
         <Text style={styles.negrito}>{arvore.nome}</Text>
         <Text>{`Lote ${leitura.pedcompraloteId}  -  ${formatarPeso(leitura.peso)} kg`}</Text>

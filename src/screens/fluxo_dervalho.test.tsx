@@ -3,13 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Corte } from '../model/dervalho';
 import { ApiService, ItemGerado, ResultadoGravacao, ResultadoLeitura } from '../server/api_service';
 import { Config } from '../server/config';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
-import { acompanharFoco, no, opcao, peca, silenciarAvisosConhecidos } from './dados_teste';
-
-jest.mock('../server/api_service', () => {
-  const real = jest.requireActual('../server/api_service');
-  return { ...real, ApiService: { lerEtiqueta: jest.fn(), gravarDervalho: jest.fn() } };
-});
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { no, opcao } from '../../test/arvores';
+import { acompanharFoco, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 beforeEach(silenciarAvisosConhecidos);
 
@@ -39,7 +35,7 @@ it('takes one piece from the scan to the result, then waits for the next label',
         [new ItemGerado(50n, 'Alcatra', 30), new ItemGerado(21n, 'Costela', 20)],
       ),
     );
-  const { navegacao } = await renderWithProviders();
+  const { navegacao } = await renderizarComProvedores();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Dervalho' }));
   const campo = await screen.findByLabelText('Etiqueta');

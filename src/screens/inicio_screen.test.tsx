@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Config } from '../server/config';
 import { VERMELHO_ERRO } from '../ui/cores';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
-import { corDeFundo, silenciarAvisosConhecidos } from './dados_teste';
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { corDeFundo, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 const MENSAGEM = 'Configure o servidor, o operador e o terminal de impressao antes de comecar.';
 
@@ -22,7 +22,7 @@ it.each([
   'refuses the breakdown %s: red message, then the settings screen',
   async (_, token, terminal) => {
     configurar(token, terminal);
-    const { navegacao } = await renderWithProviders();
+    const { navegacao } = await renderizarComProvedores();
     await fireEvent.press(screen.getByRole('button', { name: 'Dervalho' }));
     await waitFor(() => expect(nomesDaPilha(navegacao)).toEqual(['Inicio', 'Configuracao']));
     // The message stays over the settings screen.
@@ -32,7 +32,7 @@ it.each([
 
 it('opens the reading screen without a message when the settings are complete', async () => {
   configurar('tok', 1n);
-  const { navegacao } = await renderWithProviders();
+  const { navegacao } = await renderizarComProvedores();
   await fireEvent.press(screen.getByRole('button', { name: 'Dervalho' }));
   await waitFor(() => expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura']));
   expect(screen.queryByText(MENSAGEM)).not.toBeOnTheScreen();
@@ -40,13 +40,13 @@ it('opens the reading screen without a message when the settings are complete', 
 
 it('opens the settings from the gear also when the settings are complete', async () => {
   configurar('tok', 1n);
-  const { navegacao } = await renderWithProviders();
+  const { navegacao } = await renderizarComProvedores();
   await fireEvent.press(screen.getByRole('button', { name: 'Configuracao' }));
   await waitFor(() => expect(nomesDaPilha(navegacao)).toEqual(['Inicio', 'Configuracao']));
 });
 
 it('shows the two operations to come, disabled', async () => {
-  const { navegacao } = await renderWithProviders();
+  const { navegacao } = await renderizarComProvedores();
   for (const nome of ['Expedicao', 'Baixa de estoque']) {
     const botao = screen.getByRole('button', { name: nome });
     expect(botao).toBeDisabled();

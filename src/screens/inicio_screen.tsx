@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { Config } from '../server/config';
-import { BOTAO_BARRA } from '../ui/barra_titulo';
-import { abrirEAguardar } from '../ui/aguardar';
+import { BOTAO_BARRA } from '../navegacao/barra_titulo';
+import { abrirEAguardar } from '../navegacao/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, COR_APP } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/icone';
 import { useMensagem } from '../ui/mensagens';
-import type { PropsTela } from './rotas';
+import type { PropsTela } from '../navegacao/rotas';
 
 const MENSAGEM_CONFIGURAR =
   'Configure o servidor, o operador e o terminal de impressao antes de comecar.';

@@ -2,20 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiException, ApiService, ResultadoLeitura } from '../server/api_service';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
-import {
-  acompanharFoco,
-  no,
-  opcao,
-  peca,
-  silenciarAvisosConhecidos,
-  pendente,
-} from './dados_teste';
-
-jest.mock('../server/api_service', () => {
-  const real = jest.requireActual('../server/api_service');
-  return { ...real, ApiService: { lerEtiqueta: jest.fn(), gravarDervalho: jest.fn() } };
-});
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { no, opcao } from '../../test/arvores';
+import { acompanharFoco, peca, silenciarAvisosConhecidos, pendente } from '../../test/dados_teste';
 
 const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);
 const arvore = no(1, 'Carcaca', 100, opcao(1, no(30, 'Dianteiro', 100)));
@@ -31,7 +20,7 @@ beforeEach(() => {
 });
 
 async function abrirLeitura() {
-  const tela = await renderWithProviders({
+  const tela = await renderizarComProvedores({
     pilha: { routes: [{ name: 'Inicio' }, { name: '/leitura' }] },
   });
   await waitFor(() => expect(foco.atual()).toBe('Etiqueta'));

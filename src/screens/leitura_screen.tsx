@@ -13,9 +13,9 @@ import {
 import { aparar } from '../model/texto';
 import { sinalizar } from '../platform/sinais';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
-import { BOTAO_BARRA } from '../ui/barra_titulo';
-import { abrirEAguardar, useResultado } from '../ui/aguardar';
-import { useAoVoltar } from '../ui/ao_voltar';
+import { BOTAO_BARRA } from '../navegacao/barra_titulo';
+import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
+import { useAoVoltar } from '../navegacao/ao_voltar';
 import { CAMPO_DO_LEITOR, MODO_LEITOR, MODO_TECLADO, useFocar } from '../ui/campo_leitor';
 import {
   BRANCO,
@@ -27,7 +27,7 @@ import {
 } from '../ui/cores';
 import { Icone } from '../ui/icone';
 import { useMontado } from '../ui/montado';
-import type { PropsTela } from './rotas';
+import type { PropsTela } from '../navegacao/rotas';
 
 type Submissao = Parameters<NonNullable<TextInputProps['onSubmitEditing']>>[0];
 
@@ -43,7 +43,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   const [_campoEtiqueta, setCampoEtiqueta] = useState('');
   const [_lendo, setLendo] = useState(false);
   // Read synchronously, so that a second Enter before the next render sends nothing.
-  const lendo = useRef(false);
+  const _leituraEmCurso = useRef(false);
   const [_erro, setErro] = useState<string>();
   const [_teclado, setTeclado] = useState(false);
 
@@ -57,7 +57,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
 
   const _terminar = (erro: string | undefined) => {
     if (erro !== undefined) sinalizar('recusado');
-    lendo.current = false;
+    _leituraEmCurso.current = false;
     setLendo(false);
     setErro(erro);
     setCampoEtiqueta('');
@@ -67,12 +67,12 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   const _ler = async (texto: string): Promise<void> => {
     const etiqueta = aparar(texto);
     // A label that arrives while another is being read is dropped: the operator must read it again.
-    if (etiqueta !== '' && lendo.current) sinalizar('recusado');
-    if (etiqueta === '' || lendo.current) {
+    if (etiqueta !== '' && _leituraEmCurso.current) sinalizar('recusado');
+    if (etiqueta === '' || _leituraEmCurso.current) {
       _focar();
       return;
     }
-    lendo.current = true;
+    _leituraEmCurso.current = true;
     setLendo(true);
     setErro(undefined);
 
@@ -94,7 +94,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     }
 
     sinalizar('aceito');
-    lendo.current = false;
+    _leituraEmCurso.current = false;
     setLendo(false);
     setCampoEtiqueta('');
     await abrirEAguardar(navigation, 'Corte', { qrcode: etiqueta, leitura, arvore });

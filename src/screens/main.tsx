@@ -1,129 +1,37 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import {
-  SafeAreaInsetsContext,
-  SafeAreaProvider,
-  useSafeAreaInsets,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { caminho, Navegador, type Telas } from '../navegacao/navegador';
+import type { RootStackParamList } from '../navegacao/rotas';
 import { estilizarBarraNavegacao } from '../platform/barra_navegacao';
 import { useHistorico } from '../platform/historico';
 import { Config } from '../server/config';
 import { ConfiguracaoScreen } from '../settings/configuracao_screen';
 import { LeitorQrScreen } from '../settings/leitor_qr_screen';
 import { TesteLeitorScreen } from '../settings/teste_leitor_screen';
-import { opcoesBarraTitulo } from '../ui/barra_titulo';
 import { COR_APP } from '../ui/cores';
-import { GuardaToquesProvider, useGuardaToques } from '../ui/guarda_toques';
-import { Icone, type NomeIcone } from '../ui/icone';
-import { MensagemProvider } from '../ui/mensagens';
-import { Principal } from '../ui/principal';
-import { tema, temaNavegacao } from '../ui/tema';
+import { Provedores } from '../ui/provedores';
+import { temaNavegacao } from '../ui/tema';
 import { ConfirmacaoScreen } from './confirmacao_screen';
 import { CorteScreen } from './corte_screen';
 import { InicioScreen } from './inicio_screen';
 import { LeituraScreen } from './leitura_screen';
 import { ResultadoScreen } from './resultado_screen';
-import type { RootStackParamList } from './rotas';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const caminhos: Record<keyof RootStackParamList, string> = {
-  Inicio: '/',
-  '/leitura': '/leitura',
-  Corte: '/corte',
-  Confirmacao: '/confirmacao',
-  Resultado: '/resultado',
-  Configuracao: '/configuracao',
-  LeitorQr: '/leitor-qr',
-  '/teste-leitor': '/teste-leitor',
+/** The screen of each route. */
+export const TELAS: Telas = {
+  Inicio: InicioScreen,
+  '/leitura': LeituraScreen,
+  Corte: CorteScreen,
+  Confirmacao: ConfirmacaoScreen,
+  Resultado: ResultadoScreen,
+  Configuracao: ConfiguracaoScreen,
+  LeitorQr: LeitorQrScreen,
+  '/teste-leitor': TesteLeitorScreen,
 };
-
-/** Web only: the path of each screen in the browser's address; a reload starts at home. */
-const caminho = (rota: string): string => caminhos[rota as keyof RootStackParamList] ?? '/';
-
-function icone(props: { name: string; color?: string; size: number }) {
-  const nome = props.name as NomeIcone;
-  return <Icone name={nome} color={props.color} size={props.size} />;
-}
-
-/**
- * Lays every screen out above the bottom system inset, tells them they have none, and fills the
- * inset with a strip of the app's colour (Android draws edge to edge under the navigation bar).
- */
-function Moldura({ children }: { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={styles.moldura}>
-      <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
-        <View style={styles.telas}>{children}</View>
-      </SafeAreaInsetsContext.Provider>
-      <View testID="faixa-inferior" style={[styles.faixa, { height: insets.bottom }]} />
-    </View>
-  );
-}
-
-/** The screens of the app, in one stack over the home screen. */
-export function Navegador() {
-  const guarda = useGuardaToques();
-  return (
-    <Stack.Navigator
-      initialRouteName="Inicio"
-      screenOptions={opcoesBarraTitulo}
-      screenLayout={({ children }) => <Principal>{children}</Principal>}
-      // A screen changes what is under the finger when it comes on top.
-      screenListeners={{ focus: guarda.apareceu }}
-    >
-      <Stack.Screen name="Inicio" component={InicioScreen} options={{ title: 'Coletor' }} />
-      <Stack.Screen name="/leitura" component={LeituraScreen} options={{ title: 'Dervalho' }} />
-      <Stack.Screen name="Corte" component={CorteScreen} options={{ title: 'Dervalho' }} />
-      <Stack.Screen
-        name="Confirmacao"
-        component={ConfirmacaoScreen}
-        options={{ title: 'Confirmar dervalho' }}
-      />
-      <Stack.Screen
-        name="Resultado"
-        component={ResultadoScreen}
-        options={{
-          title: 'Dervalho',
-          // No back arrow: headerLeft hides the arrow of the app's own, headerBackVisible Android's.
-          headerLeft: () => null,
-          headerBackVisible: false,
-          gestureEnabled: false,
-        }}
-      />
-      <Stack.Screen
-        name="Configuracao"
-        component={ConfiguracaoScreen}
-        options={{ title: 'Configuracao' }}
-      />
-      <Stack.Screen name="LeitorQr" component={LeitorQrScreen} options={{ title: 'Ler QR Code' }} />
-      <Stack.Screen
-        name="/teste-leitor"
-        component={TesteLeitorScreen}
-        options={{ title: 'Teste do leitor' }}
-      />
-    </Stack.Navigator>
-  );
-}
-
-/** Theme, message bar and frame around any content; shared by the app and the screen tests. */
-export function Provedores({ children }: { children: ReactNode }) {
-  return (
-    <PaperProvider theme={tema} settings={{ icon: icone }}>
-      <MensagemProvider>
-        <Moldura>
-          <GuardaToquesProvider>{children}</GuardaToquesProvider>
-        </Moldura>
-      </MensagemProvider>
-    </PaperProvider>
-  );
-}
 
 /** The root of the app. */
 export function AppDervalho() {
@@ -139,7 +47,7 @@ export function AppDervalho() {
           onStateChange={historico.onStateChange}
           documentTitle={{ formatter: () => 'Dervalho' }}
         >
-          <Navegador />
+          <Navegador telas={TELAS} />
         </NavigationContainer>
       </Provedores>
     </SafeAreaProvider>
@@ -198,6 +106,4 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   moldura: { flex: 1, backgroundColor: COR_APP },
-  telas: { flex: 1, overflow: 'hidden' },
-  faixa: { backgroundColor: COR_APP },
 });

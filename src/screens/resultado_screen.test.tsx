@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ItemGerado, ResultadoGravacao } from '../server/api_service';
 import { Config } from '../server/config';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
-import { no, opcao, peca, silenciarAvisosConhecidos } from './dados_teste';
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { no, opcao } from '../../test/arvores';
+import { peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 beforeEach(() => {
   silenciarAvisosConhecidos();
@@ -17,7 +18,7 @@ async function abrirResultado(
   resultado = new ResultadoGravacao('SUCESSO', '', 77n, [5n], [item(11n, 'Alcatra', 12.5)]),
 ) {
   const arvore = no(1, 'Carcaca', 100, opcao(1, no(11, 'Alcatra', 100)));
-  return renderWithProviders({
+  return renderizarComProvedores({
     pilha: {
       routes: [
         { name: 'Inicio' },

@@ -1,19 +1,22 @@
 import { StackActions, usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useRef } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { formatarPeso } from '../model/dervalho';
 import type { ItemGerado } from '../server/api_service';
 import { Config } from '../server/config';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { Icone } from '../ui/icone';
-import { Rodape } from '../ui/mensagens';
+import { Rodape } from '../ui/rodape';
+import { ListaProdutos, type ProdutoDaLista } from '../ui/lista_produtos';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
-import { voltarParaLeitura, type PropsTela } from './rotas';
+import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
 
-/** The list is never shorter than two rows and the line between them. */
-const DUAS_LINHAS = 2 * 48 + 1;
+const produtoGerado = ({ prodId, nome, quantidade }: ItemGerado): ProdutoDaLista => ({
+  prodId,
+  nome,
+  peso: quantidade,
+});
 
 /** What a successful save generated, and the way on to the next label or home. */
 export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
@@ -60,15 +63,7 @@ export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
         </View>
       </ScrollView>
       <Divider />
-      <FlatList
-        style={styles.lista}
-        // Its rows are only text: the list itself takes the focus, so the keys can scroll it.
-        focusable
-        data={resultado.gerados}
-        keyExtractor={(_, i) => String(i)}
-        renderItem={({ item }) => _linha(item)}
-        ItemSeparatorComponent={Divider}
-      />
+      <ListaProdutos produtos={resultado.gerados.map(produtoGerado)} />
       <Rodape style={styles.botoes}>
         <Button
           mode="contained"
@@ -88,16 +83,6 @@ export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
         </Button>
       </Rodape>
       <SumidouroTeclas />
-    </View>
-  );
-}
-
-function _linha(item: ItemGerado) {
-  return (
-    <View style={styles.linha}>
-      <Text style={styles.codigo}>{String(item.prodId)}</Text>
-      <Text style={styles.nome}>{item.nome}</Text>
-      <Text style={styles.peso}>{formatarPeso(item.quantidade)}</Text>
     </View>
   );
 }
@@ -125,11 +110,6 @@ const styles = StyleSheet.create({
   tituloLista: { color: CINZA_TEXTO, fontWeight: '600', letterSpacing: 1 },
   cinza: { color: CINZA_TEXTO },
   topo: { flexGrow: 0 },
-  lista: { flex: 1, minHeight: DUAS_LINHAS },
-  linha: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  codigo: { fontFamily: 'monospace', fontWeight: 'bold', fontSize: 13 },
-  nome: { flex: 1, marginHorizontal: 12, fontWeight: '600', fontSize: 14 },
-  peso: { fontWeight: 'bold', fontSize: 14 },
   botoes: { padding: 16, gap: 8 },
   proximaConteudo: { height: 56 },
   proximaTexto: { fontSize: 19, fontWeight: 'bold' },

@@ -8,15 +8,11 @@ import {
   ResultadoGravacao,
   ResultadoLeitura,
 } from '../server/api_service';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
-import { no, opcao, peca, pendente, silenciarAvisosConhecidos } from './dados_teste';
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { no, opcao } from '../../test/arvores';
+import { peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
-jest.mock('../server/api_service', () => {
-  const real = jest.requireActual('../server/api_service');
-  return { ...real, ApiService: { lerEtiqueta: jest.fn(), gravarDervalho: jest.fn() } };
-});
-
 const sinais = jest.mocked(sinalizar);
 const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);
 const gravarDervalho = jest.mocked(ApiService.gravarDervalho);
@@ -38,7 +34,7 @@ afterEach(() => {
 
 describe('the reading screen', () => {
   async function abrirLeitura() {
-    const tela = await renderWithProviders({
+    const tela = await renderizarComProvedores({
       pilha: { routes: [{ name: 'Inicio' }, { name: '/leitura' }] },
     });
     await screen.findByLabelText('Etiqueta');
@@ -117,7 +113,7 @@ describe('the confirmation screen', () => {
   async function abrirConfirmacao() {
     const estado = new EstadoCorte(arvore, 100);
     const leitura = peca();
-    const tela = await renderWithProviders({
+    const tela = await renderizarComProvedores({
       pilha: {
         routes: [
           { name: 'Inicio' },

@@ -6,14 +6,9 @@ import { Keyboard, Platform, StyleSheet, type KeyboardEvent } from 'react-native
 
 import { ApiException, ApiService } from '../server/api_service';
 import { Config } from '../server/config';
-import { abrirEAguardar } from '../ui/aguardar';
+import { abrirEAguardar } from '../navegacao/aguardar';
 import { VERDE_SUCESSO, VERMELHO_ERRO } from '../ui/cores';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
-
-jest.mock('../server/api_service', () => {
-  const real = jest.requireActual<typeof import('../server/api_service')>('../server/api_service');
-  return { ...real, ApiService: { testarConexao: jest.fn() } };
-});
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 
 // The protected store, in memory; a test can hold its next write back, or make the store one
 // that cannot keep anything (a browser page without WebCrypto).
@@ -82,7 +77,7 @@ beforeEach(async () => {
 
 /** Opens the settings over the home screen the way the app does, and keeps what it returns. */
 async function abrirConfiguracao() {
-  const tela = await renderWithProviders();
+  const tela = await renderizarComProvedores();
   let resultado: Promise<boolean | undefined> | undefined;
   await act(async () => {
     resultado = abrirEAguardar(

@@ -13,11 +13,11 @@ import {
 } from 'react-native-paper';
 
 import { sinalizar } from '../platform/sinais';
-import type { PropsTela } from '../screens/rotas';
+import type { PropsTela } from '../navegacao/rotas';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { Config, lerTerminal } from '../server/config';
-import { abrirEAguardar, useResultado } from '../ui/aguardar';
-import { BOTAO_BARRA } from '../ui/barra_titulo';
+import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
+import { BOTAO_BARRA } from '../navegacao/barra_titulo';
 import { BRANCO, CINZA_TEXTO } from '../ui/cores';
 import { EvitarTeclado } from '../ui/evitar_teclado';
 import { useMensagem } from '../ui/mensagens';

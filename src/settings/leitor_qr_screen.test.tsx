@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { abrirEAguardar } from '../ui/aguardar';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
+import { abrirEAguardar } from '../navegacao/aguardar';
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 import { aoDetectar, type CodigoLido } from './leitor_qr_screen';
 
 // The camera stands in as a view that keeps its props, and a permission whose answer the test sets.
@@ -99,7 +99,7 @@ describe('aoDetectar', () => {
 
 /** Opens the reader on top of the settings screen, the way the camera button does. */
 async function abrirLeitor() {
-  const tela = await renderWithProviders({
+  const tela = await renderizarComProvedores({
     pilha: { routes: [{ name: 'Inicio' }, { name: 'Configuracao' }] },
   });
   let resultado: Promise<string | undefined> | undefined;

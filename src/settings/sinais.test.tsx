@@ -5,13 +5,9 @@ import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
 import { sinalizar } from '../platform/sinais';
 import { ApiException, ApiService } from '../server/api_service';
 import { Config } from '../server/config';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 
 jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
-jest.mock('../server/api_service', () => {
-  const real = jest.requireActual<typeof import('../server/api_service')>('../server/api_service');
-  return { ...real, ApiService: { testarConexao: jest.fn() } };
-});
 jest.mock('../platform/cofre', () => ({
   cofre: { ler: async () => undefined, gravar: async () => {}, podeGuardar: () => true },
 }));
@@ -45,7 +41,7 @@ beforeEach(async () => {
 });
 
 async function abrirConfiguracao() {
-  const tela = await renderWithProviders({
+  const tela = await renderizarComProvedores({
     pilha: { routes: [{ name: 'Inicio' }, { name: 'Configuracao' }] },
   });
   await screen.findByLabelText('Servidor');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { acompanharFoco, silenciarAvisosConhecidos } from '../screens/dados_teste';
-import { nomesDaPilha, renderWithProviders } from '../ui/test_utils';
+import { acompanharFoco, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 
 const PRONTO = 'Leitor pronto: a leitura terminou com Enter.';
 const COM_TAB =
@@ -31,7 +31,7 @@ async function mudar(texto: string, ms = 2) {
 }
 
 async function abrirTeste() {
-  const tela = await renderWithProviders({
+  const tela = await renderizarComProvedores({
     pilha: { routes: [{ name: 'Inicio' }, { name: 'Configuracao' }, { name: '/teste-leitor' }] },
   });
   await waitFor(() => expect(foco.atual()).toBe('Leitura de teste'));
@@ -40,7 +40,7 @@ async function abrirTeste() {
 }
 
 it('opens from the settings title bar, with the field focused in reader mode', async () => {
-  const { navegacao } = await renderWithProviders({
+  const { navegacao } = await renderizarComProvedores({
     pilha: { routes: [{ name: 'Inicio' }, { name: 'Configuracao' }] },
   });
   await fireEvent.press(screen.getByRole('button', { name: 'Testar leitor' }));

@@ -15,7 +15,7 @@ import {
   type Entrada,
   type LeituraTeclas,
   type Veredicto,
-} from '../model/leitura_teclas';
+} from './leitura_teclas';
 import { CAMPO_DO_LEITOR, MODO_LEITOR, useFocar } from '../ui/campo_leitor';
 import {
   AVISO_BORDA,

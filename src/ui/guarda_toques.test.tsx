@@ -1,17 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { no, opcao, peca, pendente, silenciarAvisosConhecidos } from '../screens/dados_teste';
+import { no, opcao } from '../../test/arvores';
+import { peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
 import { ApiService, ItemGerado, ResultadoGravacao, ResultadoLeitura } from '../server/api_service';
 import type { NoDervalho } from '../model/dervalho';
 import { JANELA_MS } from './guarda_toques';
-import { nomesDaPilha, renderWithProviders } from './test_utils';
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 
 type Vista = ReturnType<typeof screen.getByRole>;
-
-jest.mock('../server/api_service', () => {
-  const real = jest.requireActual('../server/api_service');
-  return { ...real, ApiService: { lerEtiqueta: jest.fn(), gravarDervalho: jest.fn() } };
-});
 
 // The test renderer's view has no native commands; the Android ripple is drawn through these
 // (a control pressed in sets its view pressed, which starts the ripple).
@@ -96,7 +92,7 @@ const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome
 const voltar = () => screen.getAllByRole('button', { name: 'Voltar' }).at(-1)!;
 
 async function abrirCorte(arvore: NoDervalho) {
-  const tela = await renderWithProviders({
+  const tela = await renderizarComProvedores({
     pilha: {
       routes: [
         { name: 'Inicio' },
@@ -192,7 +188,7 @@ it('opens no window for a screen that a reading opened, with its sheet', async (
   jest
     .mocked(ApiService.lerEtiqueta)
     .mockResolvedValue(new ResultadoLeitura('SUCESSO', '', peca(), dianteiro()));
-  const { navegacao } = await renderWithProviders({
+  const { navegacao } = await renderizarComProvedores({
     pilha: { routes: [{ name: 'Inicio' }, { name: '/leitura' }] },
   });
   await passar(1000);

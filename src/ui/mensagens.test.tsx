@@ -2,18 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Provedores } from '../screens/main';
-import { corDeFundo, peca, silenciarAvisosConhecidos, no, opcao } from '../screens/dados_teste';
+import { Provedores } from './provedores';
+import { no, opcao } from '../../test/arvores';
+import { corDeFundo, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 import { EstadoCorte } from '../model/dervalho';
 import { ApiService, ResultadoGravacao } from '../server/api_service';
 import { VERDE_SUCESSO, VERMELHO_ERRO } from './cores';
 import { useMensagem } from './mensagens';
-import { metricas, renderWithProviders } from './test_utils';
-
-jest.mock('../server/api_service', () => {
-  const real = jest.requireActual('../server/api_service');
-  return { ...real, ApiService: { lerEtiqueta: jest.fn(), gravarDervalho: jest.fn() } };
-});
+import { metricas, renderizarComProvedores } from '../../test/telas';
 
 beforeEach(silenciarAvisosConhecidos);
 afterEach(() => jest.useRealTimers());
@@ -71,7 +67,7 @@ it('sits above the footer of the screen shown, and keeps the touches that land o
   const raiz = no(1, 'Lombo', 100, opcao(1, no(2, 'File', 100)));
   const estado = new EstadoCorte(raiz, 10);
   estado.abrir(raiz);
-  await renderWithProviders({
+  await renderizarComProvedores({
     pilha: {
       routes: [
         { name: 'Inicio' },

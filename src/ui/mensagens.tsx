@@ -1,17 +1,9 @@
-import { useIsFocused } from '@react-navigation/native';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useId,
-  useState,
-  type ReactNode,
-} from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
 import { BRANCO, VERDE_SUCESSO, VERMELHO_ERRO } from './cores';
+import { ContextoRodape, type DefinirRodape } from './rodape';
 
 export type OpcoesMensagem = {
   /** Red for a failure; green otherwise. */
@@ -26,10 +18,8 @@ export type MostrarMensagem = (texto: string, opcoes?: OpcoesMensagem) => void;
 
 /** The footer of the screen shown: its height, and which footer it is. */
 type RodapeMedido = { id: string; altura: number };
-type DefinirRodape = (id: string, altura: number | undefined) => void;
 
 const ContextoMensagem = createContext<MostrarMensagem | undefined>(undefined);
-const ContextoRodape = createContext<DefinirRodape>(() => {});
 
 let ultimoId = 0;
 
@@ -94,29 +84,6 @@ export function useMensagem(): MostrarMensagem {
   const mostrar = useContext(ContextoMensagem);
   if (mostrar === undefined) throw new Error('useMensagem outside MensagemProvider');
   return mostrar;
-}
-
-/**
- * A screen's footer of buttons, at the bottom of the screen: while its screen is shown, the
- * message bar sits above it.
- */
-export function Rodape({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
-  const definir = useContext(ContextoRodape);
-  const id = useId();
-  const focada = useIsFocused();
-  const [altura, setAltura] = useState<number>();
-
-  useEffect(() => {
-    if (!focada || altura === undefined) return;
-    definir(id, altura);
-    return () => definir(id, undefined);
-  }, [definir, id, focada, altura]);
-
-  return (
-    <View style={style} testID="rodape" onLayout={(e) => setAltura(e.nativeEvent.layout.height)}>
-      {children}
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({

@@ -4,13 +4,9 @@ import { TextInput } from 'react-native';
 
 import { EstadoCorte } from '../model/dervalho';
 import { ApiService, ItemGerado, ResultadoGravacao } from '../server/api_service';
-import { no, opcao, peca, silenciarAvisosConhecidos } from '../screens/dados_teste';
-import { nomesDaPilha, renderWithProviders } from './test_utils';
-
-jest.mock('../server/api_service', () => {
-  const real = jest.requireActual('../server/api_service');
-  return { ...real, ApiService: { lerEtiqueta: jest.fn(), gravarDervalho: jest.fn() } };
-});
+import { no, opcao } from '../../test/arvores';
+import { peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 
 const SUMIDOURO = 'sumidouro-teclas';
 // The sink is hidden from accessibility services, as it should be.
@@ -79,7 +75,7 @@ beforeEach(() => {
 const aposQuadros = () => act(() => new Promise((pronto) => setTimeout(pronto, 50)));
 
 /** What a scan changes, if anything: the stack, the open sheet, the rows and the saves. */
-function retrato(navegacao: Awaited<ReturnType<typeof renderWithProviders>>['navegacao']) {
+function retrato(navegacao: Awaited<ReturnType<typeof renderizarComProvedores>>['navegacao']) {
   return {
     pilha: nomesDaPilha(navegacao),
     folha: screen.queryByText('ESCOLHA O CORTE') !== null,
@@ -93,7 +89,7 @@ function retrato(navegacao: Awaited<ReturnType<typeof renderWithProviders>>['nav
 
 describe.each(TELAS)('a scan on %s', (_nome, pilha) => {
   async function abrir() {
-    const tela = await renderWithProviders({ pilha: pilha() });
+    const tela = await renderizarComProvedores({ pilha: pilha() });
     await aposQuadros();
     return tela;
   }
@@ -146,7 +142,7 @@ describe.each(TELAS)('a scan on %s', (_nome, pilha) => {
 });
 
 it('gives the focus back to the screen when the option sheet closes', async () => {
-  await renderWithProviders({ pilha: corte(duasOpcoes()) });
+  await renderizarComProvedores({ pilha: corte(duasOpcoes()) });
   await aposQuadros();
   expect(screen.getAllByTestId(SUMIDOURO, OCULTOS)).toHaveLength(2);
   focados = [];

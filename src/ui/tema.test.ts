@@ -2,7 +2,7 @@ import { hexFromArgb, themeFromSourceColor } from '@material/material-color-util
 
 import { COR_APP } from './cores';
 import { PAPEIS_ESQUEMA } from './esquema';
-import { esquemaDaSemente } from './esquema_semente';
+import { esquemaDaSemente } from '../../scripts/esquema_semente';
 import { PALETA } from './paleta';
 import { tema } from './tema';
 

@@ -1,21 +1,6 @@
 import { StyleSheet, TextInput, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Leitura, NoDervalho, OpcaoDervalho } from '../model/dervalho';
-
-/** A product of a test tree; options follow its percentage. */
-export function no(
-  prodId: number,
-  nome: string,
-  percentual: number,
-  ...opcoes: OpcaoDervalho[]
-): NoDervalho {
-  return new NoDervalho(BigInt(prodId), nome, percentual, opcoes);
-}
-
-/** An option of a test tree; `undefined` for an option without a number. */
-export function opcao(numero: number | undefined, ...filhos: NoDervalho[]): OpcaoDervalho {
-  return new OpcaoDervalho(numero === undefined ? undefined : BigInt(numero), filhos);
-}
+import { Leitura } from '../src/model/dervalho';
 
 /** A pending answer that the test settles. */
 export function pendente<T>() {

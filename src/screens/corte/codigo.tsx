@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FUNDO_CODIGO, PRETO } from './cores';
+import { FUNDO_CODIGO, PRETO } from '../../ui/cores';
 
 export type OpcoesCodigo = {
   /** Background of the box. */
@@ -12,19 +12,25 @@ export type OpcoesCodigo = {
 };
 
 /** A product code: the `prodId` in bold monospace digits on a small rounded box. */
-export function _codigo(prodId: bigint, opcoes?: OpcoesCodigo) {
+export function CodigoProduto({
+  prodId,
+  fundo,
+  tamanho,
+  texto,
+}: OpcoesCodigo & { prodId: bigint }) {
   // Long lists use the defaults: their styles are made once, not on every row.
-  if (opcoes === undefined) {
+  if (fundo === undefined && tamanho === undefined && texto === undefined) {
     return (
       <View style={styles.caixaPadrao}>
         <Text style={styles.digitosPadrao}>{String(prodId)}</Text>
       </View>
     );
   }
-  const { fundo = FUNDO_CODIGO, tamanho = 12, texto = PRETO } = opcoes;
   return (
-    <View style={[styles.caixa, { backgroundColor: fundo }]}>
-      <Text style={[styles.digitos, { fontSize: tamanho, color: texto }]}>{String(prodId)}</Text>
+    <View style={[styles.caixa, { backgroundColor: fundo ?? FUNDO_CODIGO }]}>
+      <Text style={[styles.digitos, { fontSize: tamanho ?? 12, color: texto ?? PRETO }]}>
+        {String(prodId)}
+      </Text>
     </View>
   );
 }

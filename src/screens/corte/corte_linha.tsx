@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View, type CellRendererProps, type ViewProps } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
-import type { LinhaCorte, NoDervalho } from '../model/dervalho';
-import { _codigo } from '../ui/codigo';
+import type { LinhaCorte, NoDervalho } from '../../model/dervalho';
+import { CodigoProduto } from './codigo';
 import {
   AZUL_OPCAO,
   AZUL_OPCAO_FUNDO,
@@ -13,9 +13,9 @@ import {
   FUNDO_ABERTO,
   PRETO,
   VERDE_GERADO,
-} from '../ui/cores';
-import { textoOpcao, type NumeroOpcao } from '../ui/folha_opcoes';
-import { Icone } from '../ui/icone';
+} from '../../ui/cores';
+import { textoOpcao, type NumeroOpcao } from './folha_opcoes';
+import { Icone } from '../../ui/icone';
 
 type Props = {
   linha: LinhaCorte;
@@ -65,7 +65,7 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
             {icone !== undefined && <Icone name={icone} size={24} color={corIcone} />}
           </View>
           {_caixaGerado(aberto)}
-          {_codigo(no.prodId)}
+          <CodigoProduto prodId={no.prodId} />
           <Text style={aberto ? styles.nomeAberto : styles.nomeFechado}>{no.nome}</Text>
         </View>
       </TouchableRipple>

@@ -1,7 +1,7 @@
 // Helpers for the development server's tests: a server on a free loopback port, and calls
 // whose answers are decoded with 64-bit integers intact.
-import { ehObjeto, escreverJson, lerJson, type Json } from './json';
-import { iniciarSimulador, type OpcoesSimulador, type Simulador } from './servidor';
+import { ehObjeto, escreverJson, lerJson, type Json } from '../simulador/json';
+import { iniciarSimulador, type OpcoesSimulador, type Simulador } from '../simulador/servidor';
 
 export const TOKEN = 'token-de-teste-0001';
 

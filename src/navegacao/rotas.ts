@@ -6,7 +6,7 @@ import type { ResultadoGravacao } from '../server/api_service';
 
 /**
  * Routes that another screen opens and waits for carry the request number of that wait
- * (`pedido`, see `src/ui/aguardar.ts`). Params hold objects, so they never go to a URL.
+ * (`pedido`, see `aguardar.ts`). Params hold objects, so they never go to a URL.
  */
 export type Aguardavel = { pedido?: number };
 

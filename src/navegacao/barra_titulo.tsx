@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { cabecalho } from '../platform/cabecalho';
-import { BRANCO, COR_APP } from './cores';
+import { BRANCO, COR_APP } from '../ui/cores';
 
 /** The title bar's back arrow, with its Portuguese accessible name. */
 export function BotaoVoltar() {

@@ -12,10 +12,17 @@ import {
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { NoDervalho, OpcaoDervalho } from '../model/dervalho';
-import { SumidouroTeclas } from './sumidouro_teclas';
-import { AZUL_OPCAO, AZUL_OPCAO_FUNDO, BRANCO, CINZA_BORDA, CINZA_TEXTO, FUNDO_VEU } from './cores';
-import { useGuardaToques } from './guarda_toques';
+import type { NoDervalho, OpcaoDervalho } from '../../model/dervalho';
+import { SumidouroTeclas } from '../../ui/sumidouro_teclas';
+import {
+  AZUL_OPCAO,
+  AZUL_OPCAO_FUNDO,
+  BRANCO,
+  CINZA_BORDA,
+  CINZA_TEXTO,
+  FUNDO_VEU,
+} from '../../ui/cores';
+import { useGuardaToques } from '../../ui/guarda_toques';
 
 /** The number of an option, as the tree carries it. */
 export type NumeroOpcao = NonNullable<OpcaoDervalho['opcao']>;

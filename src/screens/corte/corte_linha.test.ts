@@ -1,4 +1,4 @@
-import { tema } from '../ui/tema';
+import { tema } from '../../ui/tema';
 import { corDoToque } from './corte_linha';
 
 describe('corDoToque', () => {

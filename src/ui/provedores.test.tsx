@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COR_APP } from '../ui/cores';
-import { metricas } from '../ui/test_utils';
-import { Provedores } from './main';
+import { COR_APP } from './cores';
+import { metricas } from '../../test/telas';
+import { Provedores } from './provedores';
 
 function InsetInferior() {
   return <Text>{`inset ${useSafeAreaInsets().bottom}`}</Text>;

@@ -2,7 +2,7 @@
 // (scripts/paleta.ts) and the test of the palette use it: the app reads the palette it wrote.
 import { argbFromHex, themeFromSourceColor } from '@material/material-color-utilities';
 
-import { PAPEIS_ESQUEMA, type EsquemaCores } from './esquema';
+import { PAPEIS_ESQUEMA, type EsquemaCores } from '../src/ui/esquema';
 
 /** The light scheme of Material 3 for a seed colour given as "#RRGGBB". */
 export function esquemaDaSemente(semente: string): EsquemaCores {

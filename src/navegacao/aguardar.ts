@@ -2,7 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { ResultadoDaRota, RootStackParamList } from '../screens/rotas';
+import type { ResultadoDaRota, RootStackParamList } from './rotas';
 
 type Pendente = { resolver: (valor: unknown) => void; valor: unknown };
 
