@@ -4,11 +4,12 @@ import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { formatarPeso, type LinhaCorte } from '../model/dervalho';
 import { sinalizar } from '../platform/sinais';
-import { ApiService, mensagemDeFalha } from '../server/api_service';
+import { mensagemDeFalha } from '../server/api_service';
 import { useResultado } from '../ui/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { Rodape, useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
+import { gravarComRascunho } from '../ui/rascunho';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import { voltarParaLeitura, type PropsTela } from './rotas';
 
@@ -47,7 +48,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
 
     let resultado;
     try {
-      resultado = await ApiService.gravarDervalho(estado.cortes(), qrcode);
+      resultado = await gravarComRascunho(estado, estado.cortes(), qrcode);
     } catch (e) {
       if (!montado.current) return;
       sinalizar('falhou');

@@ -22,6 +22,7 @@ import { GuardaToquesProvider, useGuardaToques } from '../ui/guarda_toques';
 import { Icone, type NomeIcone } from '../ui/icone';
 import { MensagemProvider } from '../ui/mensagens';
 import { Principal } from '../ui/principal';
+import { prepararRetomada, useRetomada } from '../ui/rascunho';
 import { tema, temaNavegacao } from '../ui/tema';
 import { ConfirmacaoScreen } from './confirmacao_screen';
 import { CorteScreen } from './corte_screen';
@@ -134,11 +135,13 @@ export function Provedores({ children }: { children: ReactNode }) {
 export function AppDervalho() {
   const navegacao = useNavigationContainerRef<RootStackParamList>();
   const historico = useHistorico(navegacao, caminho);
+  const inicial = useRetomada();
   return (
     <SafeAreaProvider>
       <Provedores>
         <NavigationContainer
           ref={navegacao}
+          initialState={inicial}
           theme={temaNavegacao}
           onReady={historico.onReady}
           onStateChange={historico.onStateChange}
@@ -157,12 +160,15 @@ let carga: Promise<void> | undefined;
 const carregarConfig = (): Promise<void> => (carga ??= Config.carregar());
 
 /**
- * Loads the settings (once per run), then styles the navigation bar, on every mount of the root:
- * Android mounts the root again when it recreates the activity (after a change of the font
- * scale, for example), and the new activity draws the bar's buttons dark again.
+ * Loads the settings (once per run), then reads the draft of an open breakdown and styles the
+ * navigation bar, on every mount of the root: Android mounts the root again when it recreates the
+ * activity (after a change of the font scale, for example), and the new activity draws the bar's
+ * buttons dark again and shows the home screen unless the breakdown is brought back.
  */
 export const iniciar = (): Promise<void> =>
-  carregarConfig().then(() => estilizarBarraNavegacao(COR_APP));
+  carregarConfig()
+    .then(prepararRetomada)
+    .then(() => estilizarBarraNavegacao(COR_APP));
 
 /**
  * The app's colour only, until `carregar` has settled; then `children`. A device store that
