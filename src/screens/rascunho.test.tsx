@@ -2,7 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { NoDervalho } from '../model/dervalho';
-import { ApiService, ResultadoGravacao, ResultadoLeitura } from '../server/api_service';
+import {
+  ApiException,
+  ApiService,
+  ResultadoGravacao,
+  ResultadoLeitura,
+} from '../server/api_service';
 import { Config } from '../server/config';
 import { AVISO_GRAVACAO } from '../ui/rascunho';
 import { CHAVE_DECISOES, CHAVE_RASCUNHO } from '../ui/rascunho_loja';
@@ -192,8 +197,43 @@ describe('a breakdown the app was ended on', () => {
     await semRascunho();
     // The answer of the old save, when it comes, brings nothing back.
     await act(async () => resposta.resolver(sucesso()));
-    await act(async () => resposta.resolver(new ResultadoGravacao('X', '', 0n, [], [])));
     await semRascunho();
+  });
+
+  it.each<[string, () => void, boolean]>([
+    [
+      'failed without an answer: the warning',
+      () =>
+        jest
+          .mocked(ApiService.gravarDervalho)
+          .mockRejectedValue(new ApiException('Nao foi possivel confirmar')),
+      false,
+    ],
+    [
+      'was refused: the breakdown',
+      () =>
+        jest
+          .mocked(ApiService.gravarDervalho)
+          .mockResolvedValue(new ResultadoGravacao('OUTRO', 'Recusado', 0n, [], [])),
+      true,
+    ],
+  ])('whose save %s', async (_caso, responder, volta) => {
+    responder();
+    const app = await abrirApp();
+    await dervalhoComEscolhas();
+    await fireEvent.press(confirmar());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Gravar' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Gravar' })).toBeEnabled());
+    await app.unmount();
+
+    await abrirApp();
+    if (volta) {
+      expect(await screen.findByText('Dervalho da etiqueta ETQ-9 retomado.')).toBeOnTheScreen();
+      expect(confirmar()).toHaveTextContent('Confirmar - 4');
+    } else {
+      expect(await screen.findByLabelText('Etiqueta')).toBeOnTheScreen();
+      expect(screen.getByRole('alert').props.accessibilityLabel).toBe(AVISO_GRAVACAO);
+    }
   });
 });
 

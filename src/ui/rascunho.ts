@@ -125,7 +125,8 @@ export function useRascunhoCorte({ navigation, route }: PropsTela<'Corte'>): {
 /**
  * Saves the breakdown, with its draft marked as saving before the request goes out: an app ended
  * before the answer is handled does not bring the breakdown back, since it may have been
- * recorded. A success removes the draft; any other outcome leaves it as it was.
+ * recorded. A success removes the draft; a refusal is an answer, and clears the mark; a failure
+ * is none, and leaves it.
  */
 export async function gravarComRascunho(
   estado: EstadoCorte,
@@ -133,13 +134,9 @@ export async function gravarComRascunho(
   qrcode: string,
 ): Promise<ResultadoGravacao> {
   await marcarAntes(guardaRascunho.marcarGravacao(estado, true));
-  let resultado: ResultadoGravacao;
-  try {
-    resultado = await ApiService.gravarDervalho(cortes, qrcode);
-  } catch (erro) {
-    void guardaRascunho.marcarGravacao(estado, false);
-    throw erro;
-  }
+  // A failure passes through and leaves the mark: no answer came, and the save may have been
+  // recorded all the same. A page being unloaded fails its request here too.
+  const resultado = await ApiService.gravarDervalho(cortes, qrcode);
   if (resultado.sucesso) guardaRascunho.descartar(estado);
   else void guardaRascunho.marcarGravacao(estado, false);
   return resultado;
