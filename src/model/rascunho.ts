@@ -112,16 +112,31 @@ export function escreverRascunho(r: Rascunho): string {
   );
 }
 
-/** The text of the decisions part of a draft; cheap, for it is written after every change. */
-export function escreverDecisoes(id: bigint, d: Decisoes): string {
-  let escolhas = '';
-  for (const [prodId, opcao] of d.escolhas) {
-    escolhas += `${escolhas === '' ? '' : ','}[${prodId},${opcao}]`;
+/**
+ * The text of the decisions part of a draft, from `Decisoes` or straight from a state's own set
+ * and map, without copying them: it is written after every change, within the tap.
+ */
+export function escreverDecisoes(
+  id: bigint,
+  d: {
+    abertos: Iterable<bigint>;
+    escolhas: Iterable<readonly [bigint, bigint]>;
+    gravando: boolean;
+  },
+): string {
+  let texto = `{"versao":${VERSAO},"id":${id},"gravando":${d.gravando},"abertos":[`;
+  let primeiro = true;
+  for (const prodId of d.abertos) {
+    texto += primeiro ? `${prodId}` : `,${prodId}`;
+    primeiro = false;
   }
-  return (
-    `{"versao":${VERSAO},"id":${id},"gravando":${d.gravando},` +
-    `"abertos":[${d.abertos.join(',')}],"escolhas":[${escolhas}]}`
-  );
+  texto += '],"escolhas":[';
+  primeiro = true;
+  for (const [prodId, opcao] of d.escolhas) {
+    texto += primeiro ? `[${prodId},${opcao}]` : `,[${prodId},${opcao}]`;
+    primeiro = false;
+  }
+  return texto + ']}';
 }
 
 function exigirTexto(valor: unknown): string {

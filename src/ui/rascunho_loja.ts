@@ -1,6 +1,5 @@
 import type { EstadoCorte } from '../model/dervalho';
 import {
-  decisoesDe,
   escreverDecisoes,
   escreverRascunho,
   lerRetomada,
@@ -65,7 +64,8 @@ export function criarGuardaRascunho(loja: LojaTexto): GuardaRascunho {
   };
 
   const escrever = (id: bigint, estado: EstadoCorte, gravando: boolean): Promise<void> => {
-    const texto = escreverDecisoes(id, decisoesDe(estado, gravando));
+    const { abertos, escolhas } = estado;
+    const texto = escreverDecisoes(id, { abertos, escolhas, gravando });
     if (texto === ultimoTexto) return Promise.resolve();
     ultimoTexto = texto;
     return enviar(() => loja.gravarTexto(CHAVE_DECISOES, texto));
