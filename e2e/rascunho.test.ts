@@ -65,7 +65,7 @@ async function abrirFechada(pagina: Page, pular: number): Promise<void> {
 }
 
 cenario(
-  'a big breakdown comes back after a reload with the same rows and count',
+  'um dervalho grande volta depois de recarregar, com as mesmas linhas e contagem',
   async (cena) => {
     const { pagina } = cena;
     await ateLeitura(pagina, ajustesDo(cena.servidor, '2'));
@@ -117,7 +117,7 @@ cenario(
 );
 
 cenario(
-  'a reload while the server holds the save tells the operator to read again',
+  'recarregar enquanto o servidor segura a gravacao: o aviso para ler a etiqueta de novo',
   async (cena) => {
     const { pagina, servidor } = cena;
     await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);
@@ -140,7 +140,7 @@ cenario(
   },
 );
 
-cenario('a reload after "Dervalho gravado" brings nothing back', async (cena) => {
+cenario('recarregar depois de "Dervalho gravado" nao traz o dervalho de volta', async (cena) => {
   const { pagina, servidor } = cena;
   await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);
   await tocar(botao(pagina, 'Gravar'));
