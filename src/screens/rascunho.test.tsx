@@ -24,6 +24,10 @@ jest.mock('../server/api_service', () => {
 
 const SERVIDOR = 'http://127.0.0.1:9';
 
+// Each test mounts the whole app, often twice, and walks a breakdown through several screens: on
+// a loaded machine the first of them, which also loads the app's modules, takes seconds.
+jest.setTimeout(20_000);
+
 // Root 1 with options 1 and 2; under 2, Traseiro (options 5 and 6) and Costela (one option).
 function arvore(): NoDervalho {
   return no(
