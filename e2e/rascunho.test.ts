@@ -3,7 +3,7 @@
 // does not come back.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { cenario } from './lib/cena';
 import { esperar } from './lib/espera';
@@ -17,6 +17,7 @@ import {
   esperarTela,
   folha,
   lerComLeitor,
+  linha,
   mensagem,
   rolarAteOFim,
   textoSemIcones,
@@ -50,18 +51,23 @@ const contagem = async (pagina: Page) =>
 const chavesDoRascunho = (pagina: Page) =>
   pagina.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('dervalho_')));
 
-/** Taps a visible row that can be broken down further, choosing the last option if asked. */
-async function abrirFechada(pagina: Page, pular: number): Promise<void> {
-  const fechadas = pagina.locator('[role=button]', { hasText: FECHADA }).filter({ visible: true });
-  await tocar(fechadas.nth(pular));
+/** Taps a visible row that can be broken down further; `opcao` picks the card if asked. */
+async function abrir(pagina: Page, fila: Locator, opcao: number): Promise<void> {
+  const antes = await contagem(pagina);
+  await tocar(fila);
   await pagina.waitForTimeout(300);
   if (await folha(pagina).isVisible()) {
     await tocar(
       folha(pagina)
         .getByRole('button', { name: /^Opcao / })
-        .last(),
+        .nth(opcao),
     );
   }
+  await esperar(
+    'a contagem mudar',
+    () => contagem(pagina),
+    (n) => n !== antes,
+  );
 }
 
 cenario(
@@ -71,28 +77,22 @@ cenario(
     await ateLeitura(pagina, ajustesDo(cena.servidor, '2'));
     await lerComLeitor(pagina, CARCACA.etiqueta);
     await botaoConfirmar(pagina).waitFor();
-    await pagina.waitForTimeout(300);
-    if (await folha(pagina).isVisible())
-      await tocar(
-        folha(pagina)
-          .getByRole('button', { name: /^Opcao / })
-          .last(),
-      );
-    for (const pular of [0, 1, 3, 2]) {
-      const antes = await contagem(pagina);
-      await abrirFechada(pagina, pular);
-      await esperar(
-        'a contagem mudar',
-        () => contagem(pagina),
-        (n) => n !== antes,
-      );
-    }
+    // Patinho has three options: the second is taken, which no default would give.
+    await abrir(pagina, linha(pagina, 600005, 'Patinho 0004'), 1);
+    const fechadas = pagina
+      .locator('[role=button]', { hasText: FECHADA })
+      .filter({ visible: true });
+    for (const pular of [0, 2, 1]) await abrir(pagina, fechadas.nth(pular), 0);
+    // Every change is on the device within a second.
+    await pagina.waitForTimeout(1000);
+    const decisoes = await pagina.evaluate(() =>
+      localStorage.getItem('dervalho_rascunho_decisoes'),
+    );
+    assert.match(decisoes ?? '', /"escolhas":\[\[600005,/);
     const n = await contagem(pagina);
     const topo = (await linhasVisiveis(pagina)).slice(0, 12);
     assert.ok(topo.filter((l) => l.startsWith(ABERTA)).length >= 2, topo.join('\n'));
     const fim = (await rolarAteOFim(pagina)).linhas.slice(-6);
-    // Every change is on the device within a second.
-    await pagina.waitForTimeout(1000);
 
     await pagina.reload();
     await mensagem(pagina, `Dervalho da etiqueta ${CARCACA.etiqueta} retomado.`).waitFor();
@@ -105,6 +105,10 @@ cenario(
     );
     assert.deepEqual(primeiras, topo);
     assert.equal(await folha(pagina).isVisible(), false);
+    assert.equal(
+      await pagina.evaluate(() => localStorage.getItem('dervalho_rascunho_decisoes')),
+      decisoes,
+    );
     await cena.foto('rascunho-retomado');
     assert.deepEqual((await rolarAteOFim(pagina)).linhas.slice(-6), fim);
 
