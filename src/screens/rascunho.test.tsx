@@ -185,13 +185,17 @@ describe('a breakdown the app was ended on', () => {
 
   it('while its save was in flight opens the reading screen with the warning', async () => {
     const resposta = pendente<ResultadoGravacao>();
-    jest.mocked(ApiService.gravarDervalho).mockReturnValue(resposta.promessa);
+    // What the device holds at the moment the request goes out.
+    let naSaida: string | null = null;
+    jest.mocked(ApiService.gravarDervalho).mockImplementation(() => {
+      void AsyncStorage.getItem(CHAVE_DECISOES).then((texto) => (naSaida = texto));
+      return resposta.promessa;
+    });
     const app = await abrirApp();
     await dervalhoComEscolhas();
     await fireEvent.press(confirmar());
     await fireEvent.press(await screen.findByRole('button', { name: 'Gravar' }));
-    await waitFor(() => expect(ApiService.gravarDervalho).toHaveBeenCalled());
-    expect((await guardado()).decisoes).toContain('"gravando":true');
+    await waitFor(() => expect(naSaida).toContain('"gravando":true'));
     await app.unmount();
 
     await abrirApp();
