@@ -91,7 +91,10 @@ export function medirRascunho(rodadas = 200, porRodada = 10): number {
   );
   console.log(`  tap with the draft's write: ${mediana(com).toFixed(3)} ms`);
   console.log(`  tap without it: ${mediana(sem).toFixed(3)} ms`);
-  console.log(`  ratio: ${razao.toFixed(3)}x (target <= 1.10x; the screen's drawing left out)`);
+  console.log(
+    `  ratio: ${razao.toFixed(3)}x (target <= 1.10x of a whole tap; this is an upper bound: the ` +
+      `screen's drawing, the larger part of a tap, is in neither side)`,
+  );
   if (sumidouro < 0) console.log(sumidouro);
   return razao;
 }
