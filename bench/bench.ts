@@ -10,6 +10,7 @@
 import { EstadoCorte, Leitura, NoDervalho, type OpcaoDervalho } from '../src/model/dervalho';
 import { campoObjetoOpcional, campoTexto, exigirObjeto, lerJson } from '../src/model/json';
 import { arvoreAbertaJson, arvoreJson, respostaLeitura } from './gerar';
+import { medirRascunho } from './rascunho';
 
 type Tarefa = { nome: string; executar: () => unknown };
 type Medida = { ms: number[]; razoes: number[] };
@@ -193,3 +194,5 @@ console.log('  each view against the walk:');
 vistas.forEach(({ nome }, k) => {
   console.log(`    ${nome}: ${razoes[k]!.toFixed(2)}x (target <= 2x)`);
 });
+
+medirRascunho();

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { EstadoCorte, Leitura, NoDervalho } from '../model/dervalho';
 import type { ResultadoGravacao } from '../server/api_service';
+import type { Continuacao, RetomadaCorte } from '../model/rascunho';
 
 /**
  * Routes that another screen opens and waits for carry the request number of that wait
@@ -13,10 +14,21 @@ export type Aguardavel = { pedido?: number };
 export type RootStackParamList = {
   /** The home screen, at the bottom of the stack for the whole run. */
   Inicio: undefined;
-  /** The label reading screen; later screens return to it by this name. */
-  '/leitura': Aguardavel;
-  /** The breakdown of one piece: the trimmed label text, the piece and its tree. */
-  Corte: Aguardavel & { qrcode: string; leitura: Leitura; arvore: NoDervalho };
+  /**
+   * The label reading screen; later screens return to it by this name. At start-up it may bring
+   * a breakdown back (`retomada`) or open with a message in its error box (`aviso`).
+   */
+  '/leitura': Aguardavel & { retomada?: RetomadaCorte; aviso?: string };
+  /**
+   * The breakdown of one piece: the trimmed label text, the piece and its tree; with
+   * `continuacao`, the draft and decisions of a breakdown brought back.
+   */
+  Corte: Aguardavel & {
+    qrcode: string;
+    leitura: Leitura;
+    arvore: NoDervalho;
+    continuacao?: Continuacao;
+  };
   /** The last look before saving; `estado` is the breakdown screen's own object, not a copy. */
   Confirmacao: Aguardavel & { qrcode: string; leitura: Leitura; estado: EstadoCorte };
   /** What a successful save generated. */

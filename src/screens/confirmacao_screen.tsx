@@ -4,13 +4,14 @@ import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { formatarPeso, type LinhaCorte } from '../model/dervalho';
 import { sinalizar } from '../platform/sinais';
-import { ApiService, mensagemDeFalha } from '../server/api_service';
+import { mensagemDeFalha } from '../server/api_service';
 import { useResultado } from '../navegacao/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useMensagem } from '../ui/mensagens';
 import { Rodape } from '../ui/rodape';
 import { useMontado } from '../ui/montado';
 import { ListaProdutos, type ProdutoDaLista } from '../ui/lista_produtos';
+import { gravarComRascunho } from '../ui/rascunho';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
 
@@ -53,7 +54,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
 
     let resultado;
     try {
-      resultado = await ApiService.gravarDervalho(estado.cortes(), qrcode);
+      resultado = await gravarComRascunho(estado, estado.cortes(), qrcode);
     } catch (e) {
       if (!montado.current) return;
       sinalizar('falhou');

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
-import { EstadoCorte, formatarPeso, type LinhaCorte, type NoDervalho } from '../model/dervalho';
+import { formatarPeso, type LinhaCorte, type NoDervalho } from '../model/dervalho';
 import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
 import { CodigoProduto } from './corte/codigo';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
@@ -11,6 +11,7 @@ import { useFolhaOpcoes } from './corte/folha_opcoes';
 import { Icone } from '../ui/icone';
 import { Rodape } from '../ui/rodape';
 import { useMontado } from '../ui/montado';
+import { useRascunhoCorte } from '../ui/rascunho';
 import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte/corte_linha';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import type { PropsTela } from '../navegacao/rotas';
@@ -35,10 +36,11 @@ function comChaves(linhas: readonly LinhaCorte[]): Entrada[] {
 export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   useResultado(route);
   const { qrcode, leitura, arvore } = route.params;
-  const [_estado] = useState(() => new EstadoCorte(arvore, leitura.peso));
-  // `_estado` changes in place; bumping this redraws the screen from it.
-  const [, setVersao] = useState(0);
+  const { estado: _estado, anotar } = useRascunhoCorte({ navigation, route });
+  // `_estado` changes in place; bumping this redraws the screen from it and notes its draft.
+  const [versao, setVersao] = useState(0);
   const redesenhar = () => setVersao((v) => v + 1);
+  useEffect(anotar, [anotar, versao]);
   const montado = useMontado();
   const { colors } = useTheme();
   const { folha, escolherOpcao } = useFolhaOpcoes();
@@ -52,7 +54,8 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   // A root with several options is asked for its option as soon as the screen has been drawn;
   // cancelling that first choice leaves the breakdown.
   useEffect(() => {
-    if (!arvore.temEscolha) return;
+    // A breakdown brought back with the root's choice made asks for nothing.
+    if (!arvore.temEscolha || _estado.opcaoEscolhida(arvore) !== undefined) return;
     const quadro = requestAnimationFrame(() => {
       void (async () => {
         const numero = await escolherOpcao(arvore, undefined, { voltarSai: true });

@@ -23,7 +23,7 @@ export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
 
   const _abrirDervalho = async (): Promise<void> => {
     if (Config.configurado) {
-      await abrirEAguardar(navigation, '/leitura');
+      await abrirEAguardar(navigation, '/leitura', {});
       return;
     }
     mostrarMensagem(MENSAGEM_CONFIGURAR, { erro: true });

@@ -28,6 +28,7 @@ import {
 import { Icone } from '../ui/icone';
 import { useMontado } from '../ui/montado';
 import type { PropsTela } from '../navegacao/rotas';
+import { useRetomadaNaLeitura } from '../ui/rascunho';
 
 type Submissao = Parameters<NonNullable<TextInputProps['onSubmitEditing']>>[0];
 
@@ -44,7 +45,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   const [_lendo, setLendo] = useState(false);
   // Read synchronously, so that a second Enter before the next render sends nothing.
   const _leituraEmCurso = useRef(false);
-  const [_erro, setErro] = useState<string>();
+  const [_erro, setErro] = useState<string | undefined>(route.params?.aviso);
   const [_teclado, setTeclado] = useState(false);
 
   const _focar = useFocar(_foco);
@@ -97,9 +98,14 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     _leituraEmCurso.current = false;
     setLendo(false);
     setCampoEtiqueta('');
-    await abrirEAguardar(navigation, 'Corte', { qrcode: etiqueta, leitura, arvore });
+    await _abrirCorte({ qrcode: etiqueta, leitura, arvore });
+  };
+
+  const _abrirCorte = async (params: PropsTela<'Corte'>['route']['params']): Promise<void> => {
+    await abrirEAguardar(navigation, 'Corte', params);
     if (montado.current) _terminar(undefined);
   };
+  useRetomadaNaLeitura(route, (params) => void _abrirCorte(params));
 
   // On Android the frame that `_focar` waits for can come before the screen is shown again.
   useAoVoltar(_focar);

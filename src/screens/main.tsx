@@ -14,6 +14,7 @@ import { LeitorQrScreen } from '../settings/leitor_qr_screen';
 import { TesteLeitorScreen } from '../settings/teste_leitor_screen';
 import { COR_APP } from '../ui/cores';
 import { Provedores } from '../ui/provedores';
+import { prepararRetomada, useRetomada } from '../ui/rascunho';
 import { temaNavegacao } from '../ui/tema';
 import { ConfirmacaoScreen } from './confirmacao_screen';
 import { CorteScreen } from './corte_screen';
@@ -37,11 +38,13 @@ export const TELAS: Telas = {
 export function AppDervalho() {
   const navegacao = useNavigationContainerRef<RootStackParamList>();
   const historico = useHistorico(navegacao, caminho);
+  const inicial = useRetomada();
   return (
     <SafeAreaProvider>
       <Provedores>
         <NavigationContainer
           ref={navegacao}
+          initialState={inicial}
           theme={temaNavegacao}
           onReady={historico.onReady}
           onStateChange={historico.onStateChange}
@@ -60,12 +63,15 @@ let carga: Promise<void> | undefined;
 const carregarConfig = (): Promise<void> => (carga ??= Config.carregar());
 
 /**
- * Loads the settings (once per run), then styles the navigation bar, on every mount of the root:
- * Android mounts the root again when it recreates the activity (after a change of the font
- * scale, for example), and the new activity draws the bar's buttons dark again.
+ * Loads the settings (once per run), then reads the draft of an open breakdown and styles the
+ * navigation bar, on every mount of the root: Android mounts the root again when it recreates the
+ * activity (after a change of the font scale, for example), and the new activity draws the bar's
+ * buttons dark again and shows the home screen unless the breakdown is brought back.
  */
 export const iniciar = (): Promise<void> =>
-  carregarConfig().then(() => estilizarBarraNavegacao(COR_APP));
+  carregarConfig()
+    .then(prepararRetomada)
+    .then(() => estilizarBarraNavegacao(COR_APP));
 
 /**
  * The app's colour only, until `carregar` has settled; then `children`. A device store that
