@@ -19,7 +19,12 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$'],
+      // Tests named `.android.test` show what only Android's side of a library does.
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.node\\.test\\.tsx?$',
+        '\\.android\\.test\\.tsx?$',
+      ],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns,
     },

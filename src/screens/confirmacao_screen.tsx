@@ -7,6 +7,7 @@ import { sinalizar } from '../platform/sinais';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { useResultado } from '../ui/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
+import { TOQUES_NA_LISTA } from '../ui/listas';
 import { Rodape, useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
@@ -125,7 +126,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
   return (
     <View style={[styles.tela, { pointerEvents: _gravando ? 'none' : 'auto' }]}>
       {/* In a short window the header scrolls, so that the list keeps two rows. */}
-      <ScrollView style={styles.topo}>
+      <ScrollView style={styles.topo} keyboardShouldPersistTaps={TOQUES_NA_LISTA}>
         <View style={styles.cabecalho}>
           <Text style={styles.raiz}>{`${raiz.prodId} - ${raiz.nome}`}</Text>
           <Text style={styles.cinza}>
@@ -144,6 +145,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
       <Divider />
       <FlatList
         style={styles.lista}
+        keyboardShouldPersistTaps={TOQUES_NA_LISTA}
         // Its rows are only text: the list itself takes the focus, so the keys can scroll it.
         focusable
         data={gerados}

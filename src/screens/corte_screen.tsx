@@ -9,6 +9,7 @@ import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useEstavel } from '../ui/estavel';
 import { useFolhaOpcoes } from '../ui/folha_opcoes';
 import { Icone } from '../ui/icone';
+import { TOQUES_NA_LISTA } from '../ui/listas';
 import { Rodape } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte_linha';
@@ -175,6 +176,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
       <Divider />
       <FlatList
         style={styles.lista}
+        keyboardShouldPersistTaps={TOQUES_NA_LISTA}
         data={comChaves(linhas)}
         keyExtractor={(entrada) => entrada.chave}
         renderItem={_linha}

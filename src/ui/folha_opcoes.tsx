@@ -16,6 +16,7 @@ import type { NoDervalho, OpcaoDervalho } from '../model/dervalho';
 import { SumidouroTeclas } from './sumidouro_teclas';
 import { AZUL_OPCAO, AZUL_OPCAO_FUNDO, BRANCO, CINZA_BORDA, CINZA_TEXTO, FUNDO_VEU } from './cores';
 import { useGuardaToques } from './guarda_toques';
+import { TOQUES_NA_LISTA } from './listas';
 
 /** The number of an option, as the tree carries it. */
 export type NumeroOpcao = NonNullable<OpcaoDervalho['opcao']>;
@@ -180,7 +181,7 @@ function Folha({
           <Text style={styles.titulo}>ESCOLHA O CORTE</Text>
           <Text style={styles.no}>{`${no.prodId} - ${no.nome}`}</Text>
         </View>
-        <ScrollView style={styles.cartoes}>
+        <ScrollView style={styles.cartoes} keyboardShouldPersistTaps={TOQUES_NA_LISTA}>
           {no.opcoes.map((opcao, i) => _cartaoOpcao(opcao, i, marcada, fechar))}
         </ScrollView>
         <Button
