@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { formatarPeso, type LinhaCorte } from '../model/dervalho';
 import { sinalizar } from '../platform/sinais';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { useResultado } from '../ui/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
+import { IndicadorProgresso } from '../ui/indicador_progresso';
 import { TOQUES_NA_LISTA } from '../ui/listas';
 import { Rodape, useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
@@ -107,7 +108,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
         disabled={_gravando}
         buttonColor={VERDE_GERADO}
         textColor={BRANCO}
-        icon={_gravando ? () => <ActivityIndicator size={18} color={BRANCO} /> : 'check'}
+        icon={_gravando ? () => <IndicadorProgresso tamanho={18} cor={BRANCO} /> : 'check'}
         // Stays green while saving, so that the white spinner shows.
         style={[styles.gravar, _gravando && styles.gravarOcupado]}
         contentStyle={styles.botaoConteudo}
