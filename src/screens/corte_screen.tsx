@@ -14,6 +14,7 @@ import { Rodape } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte_linha';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
+import { useUmaPorVez } from '../ui/uma_por_vez';
 import type { PropsTela } from './rotas';
 
 /** A row of the list with a key that stays unique when a `prodId` repeats in the tree. */
@@ -100,11 +101,14 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
     redesenhar();
   };
 
-  const _confirmar = async (): Promise<void> => {
-    if (_estado.gerados().length === 0) return;
-    await abrirEAguardar(navigation, 'Confirmacao', { qrcode, leitura, estado: _estado });
-    if (montado.current) redesenhar();
-  };
+  // One confirmation screen until it closes, however many taps reach the button before it.
+  const umaConfirmacao = useUmaPorVez();
+  const _confirmar = (): Promise<void> =>
+    umaConfirmacao(async () => {
+      if (_estado.gerados().length === 0) return;
+      await abrirEAguardar(navigation, 'Confirmacao', { qrcode, leitura, estado: _estado });
+      if (montado.current) redesenhar();
+    });
 
   const _cabecalho = () => (
     <View style={styles.cabecalho}>
