@@ -185,14 +185,17 @@ describe('the generated Android project, on the device', () => {
 
     it('on the window of every dialog (the option sheet) when it takes the focus', () => {
       expect(funcao('override fun onWindowFocusChanged(hasFocus: Boolean) {')).toMatch(
-        /super\.onWindowFocusChanged\(hasFocus\)\n[^\n]*\n\s*if \(!hasFocus\) pintarBarrasDosDialogos\(window\.decorView\)$/,
+        /super\.onWindowFocusChanged\(hasFocus\)\n[^\n]*\n\s*if \(!hasFocus\) ajustarDialogos\(window\.decorView\)$/,
       );
-      const dialogos = funcao('private fun pintarBarrasDosDialogos(vista: View) {');
+      const dialogos = funcao('private fun ajustarDialogos(vista: View) {');
       expect(dialogos).toContain(
-        'if (vista is ReactModalHostView) vista.dialog?.window?.let { pintarBarraNavegacao(it) }',
+        'if (vista is ReactModalHostView) vista.dialog?.window?.let { ajustarDialogo(it) }',
       );
       expect(dialogos).toMatch(
-        /if \(vista is ViewGroup\) \{\n\s*for \(i in 0 until vista\.childCount\) pintarBarrasDosDialogos\(vista\.getChildAt\(i\)\)/,
+        /if \(vista is ViewGroup\) \{\n\s*for \(i in 0 until vista\.childCount\) ajustarDialogos\(vista\.getChildAt\(i\)\)/,
+      );
+      expect(funcao('private fun ajustarDialogo(janela: Window) {')).toMatch(
+        /pintarBarraNavegacao\(janela\)$/,
       );
     });
 
@@ -202,6 +205,7 @@ describe('the generated Android project, on the device', () => {
       'android.view.View',
       'android.view.ViewGroup',
       'android.view.Window',
+      'android.view.WindowManager',
       'androidx.core.view.WindowInsetsControllerCompat',
       'com.facebook.react.views.modal.ReactModalHostView',
     ])('imports %s', (nome) => {
@@ -237,6 +241,14 @@ describe('the generated Android project, on the device', () => {
         'adjustResize',
         'stateAlwaysHidden',
       ]);
+    });
+
+    it('gives the option sheet, a dialog, the same hidden keyboard state', async () => {
+      const atividade = await ler('app/src/main/java/app/coletor/dervalho/MainActivity.kt');
+      const inicio = atividade.indexOf('private fun ajustarDialogo(janela: Window) {');
+      expect(atividade.slice(inicio, atividade.indexOf('\n  }\n', inicio))).toMatch(
+        /val teclado = WindowManager\.LayoutParams\.SOFT_INPUT_STATE_ALWAYS_HIDDEN or WindowManager\.LayoutParams\.SOFT_INPUT_ADJUST_RESIZE\n\s*val mascara = WindowManager\.LayoutParams\.SOFT_INPUT_MASK_STATE or WindowManager\.LayoutParams\.SOFT_INPUT_MASK_ADJUST\n\s*if \(\(janela\.attributes\.softInputMode and mascara\) != teclado\) janela\.setSoftInputMode\(teclado\)\n/,
+      );
     });
 
     it.each(['keyboard', 'keyboardHidden', 'navigation'])(

@@ -35,6 +35,10 @@ function withCameraOpcional(config) {
  * does a tap on such a field). adjustResize stays: the screens shrink above an open keyboard.
  */
 const TECLADO = 'stateAlwaysHidden|adjustResize';
+/** The same, for a dialog's window (the option sheet), which React Native gives adjustResize alone. */
+const TECLADO_KOTLIN =
+  'WindowManager.LayoutParams.SOFT_INPUT_STATE_ALWAYS_HIDDEN or ' +
+  'WindowManager.LayoutParams.SOFT_INPUT_ADJUST_RESIZE';
 
 /**
  * Changes of configuration that the activity takes itself instead of being recreated (which
@@ -107,8 +111,9 @@ const MARCA_BARRA = '// coletor: navigation bar';
  * before Android 10 the bar cannot be transparent and it paints a translucent white with dark
  * buttons. The activity puts the app's colour, white buttons, no scrim and the divider line (from
  * Android 9) back after React Native: on its own window after creating it, and on a dialog's
- * when the dialog takes the focus from it, which is after React Native set the dialog up. The
- * app's JavaScript leaves the bar alone before Android 10.
+ * when the dialog takes the focus from it, which is after React Native set the dialog up; there
+ * it also gives the dialog the activity's hidden keyboard state. The app's JavaScript leaves the
+ * bar alone before Android 10.
  */
 function withBarraNavegacao(config) {
   return withMainActivity(config, (config) => {
@@ -126,6 +131,7 @@ function withBarraNavegacao(config) {
         'android.view.View',
         'android.view.ViewGroup',
         'android.view.Window',
+        'android.view.WindowManager',
         'androidx.core.view.WindowInsetsControllerCompat',
         'com.facebook.react.views.modal.ReactModalHostView',
       ],
@@ -145,14 +151,22 @@ function withBarraNavegacao(config) {
       `  override fun onWindowFocusChanged(hasFocus: Boolean) {`,
       `    super.onWindowFocusChanged(hasFocus)`,
       `    // A dialog took the focus: React Native has set up its window.`,
-      `    if (!hasFocus) pintarBarrasDosDialogos(window.decorView)`,
+      `    if (!hasFocus) ajustarDialogos(window.decorView)`,
       `  }`,
       ``,
-      `  private fun pintarBarrasDosDialogos(vista: View) {`,
-      `    if (vista is ReactModalHostView) vista.dialog?.window?.let { pintarBarraNavegacao(it) }`,
+      `  private fun ajustarDialogos(vista: View) {`,
+      `    if (vista is ReactModalHostView) vista.dialog?.window?.let { ajustarDialogo(it) }`,
       `    if (vista is ViewGroup) {`,
-      `      for (i in 0 until vista.childCount) pintarBarrasDosDialogos(vista.getChildAt(i))`,
+      `      for (i in 0 until vista.childCount) ajustarDialogos(vista.getChildAt(i))`,
       `    }`,
+      `  }`,
+      ``,
+      `  private fun ajustarDialogo(janela: Window) {`,
+      `    // As on the activity: no soft keyboard by itself when the window comes to the front.`,
+      `    val teclado = ${TECLADO_KOTLIN}`,
+      `    val mascara = WindowManager.LayoutParams.SOFT_INPUT_MASK_STATE or WindowManager.LayoutParams.SOFT_INPUT_MASK_ADJUST`,
+      `    if ((janela.attributes.softInputMode and mascara) != teclado) janela.setSoftInputMode(teclado)`,
+      `    pintarBarraNavegacao(janela)`,
       `  }`,
       ``,
       `  private fun pintarBarraNavegacao(janela: Window) {`,
