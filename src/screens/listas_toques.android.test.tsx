@@ -58,7 +58,7 @@ const aposGuarda = () => act(() => new Promise((pronto) => setTimeout(pronto, GU
 const folhaAberta = () => screen.queryByText('ESCOLHA O CORTE') !== null;
 const linha = (nome: string) => screen.getByRole('button', { name: new RegExp(nome) });
 
-/** The field that holds the focus, as the lists see it; blurs taken away by a list, counted. */
+/** How many times a list took the focus from the field that held it. */
 let desfocados: number;
 
 beforeEach(() => {
@@ -133,6 +133,12 @@ const CASOS: Caso[] = [
     },
   },
   {
+    nome: 'the reading screen beside its field, in reader mode, leaves the field its focus',
+    pilha: () => ({ routes: [{ name: 'Inicio' }, { name: '/leitura' }] }),
+    alvo: () => screen.getByText('Leia a etiqueta da materia-prima'),
+    verificar: () => expect(desfocados).toBe(0),
+  },
+  {
     nome: 'a row of the confirmation list leaves the sink its focus',
     pilha: () =>
       acima({
@@ -163,21 +169,24 @@ const CASOS: Caso[] = [
 ];
 
 // Below Android 11 React Native takes any focused field for an open soft keyboard.
-describe.each([29, 35])('on Android API %i, with the key sink focused', (versao) => {
-  beforeEach(() => {
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(versao);
-  });
+describe.each([29, 35])(
+  'on Android API %i, with the key sink or the reading field focused',
+  (versao) => {
+    beforeEach(() => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(versao);
+    });
 
-  it.each(CASOS)('a tap on $nome', async ({ pilha, preparar, alvo, verificar }) => {
-    await renderWithProviders({ pilha: pilha() });
-    await aposGuarda();
-    await preparar?.();
-    expect(campos.currentlyFocusedInput()).not.toBeNull();
+    it.each(CASOS)('a tap on $nome', async ({ pilha, preparar, alvo, verificar }) => {
+      await renderWithProviders({ pilha: pilha() });
+      await aposGuarda();
+      await preparar?.();
+      expect(campos.currentlyFocusedInput()).not.toBeNull();
 
-    await tocarPeloResponder(alvo());
-    await aposQuadros();
+      await tocarPeloResponder(alvo());
+      await aposQuadros();
 
-    verificar();
-    expect(campos.currentlyFocusedInput()).not.toBeNull();
-  });
-});
+      verificar();
+      expect(campos.currentlyFocusedInput()).not.toBeNull();
+    });
+  },
+);
