@@ -9,8 +9,11 @@ export const padraoVibracao = (vibracao: readonly number[]): number[] => [0, ...
 /**
  * The sounds mix with whatever else plays (a radio app, a voice channel) and never pause it: with
  * `mixWithOthers` the player asks for no audio focus at all, where by default every `play()` asks
- * for transient focus and other apps pause for each beep. They play through the loudspeaker at
- * the media volume, also with the ringer silenced, and never in the background.
+ * for transient focus and other apps pause for each beep. They play on the media stream, at its
+ * volume and not through the earpiece, also with the ringer silenced, and never in the
+ * background. (Setting the mode also asks the system for the normal audio mode and the
+ * loudspeaker; without MODIFY_AUDIO_SETTINGS, which the app does not request, the system refuses
+ * both, so a call or a voice channel keeps its own routing.)
  */
 export const MODO_AUDIO: Partial<AudioMode> = {
   interruptionMode: 'mixWithOthers',
