@@ -147,14 +147,120 @@ describe('the generated Android project, on the device', () => {
     expect(tema).toMatch(/<item name="android:enforceNavigationBarContrast"[^>]*>false<\/item>/);
   });
 
-  it('paints the navigation bar in the app colour with white buttons before Android 10', async () => {
-    const atividade = await ler('app/src/main/java/app/coletor/dervalho/MainActivity.kt');
-    const criacao = atividade.slice(atividade.indexOf('super.onCreate('));
-    expect(criacao).toMatch(
-      /if \(Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.Q\) \{\n\s*window\.navigationBarColor = Color\.parseColor\("#8B2E2E"\)\n\s*WindowInsetsControllerCompat\(window, window\.decorView\)\.isAppearanceLightNavigationBars = false\n/,
+  describe('paints the navigation bar in the app colour, after React Native set it up', () => {
+    let atividade: string;
+    beforeAll(async () => {
+      atividade = await ler('app/src/main/java/app/coletor/dervalho/MainActivity.kt');
+    });
+    /** The body of one function of MainActivity, up to its closing brace at its own indent. */
+    const funcao = (cabecalho: string) => {
+      const inicio = atividade.indexOf(cabecalho);
+      return inicio < 0 ? '' : atividade.slice(inicio, atividade.indexOf('\n  }\n', inicio));
+    };
+
+    it('on the activity window, right after it is created', () => {
+      const criacao = funcao('override fun onCreate(');
+      expect(criacao.slice(criacao.indexOf('super.onCreate('))).toMatch(
+        /^super\.onCreate\(null\)\n(?:.*\n)*\s*pintarBarraNavegacao\(window\)$/,
+      );
+    });
+
+    it.each([
+      [
+        'the app colour with white buttons before Android 10',
+        /if \(Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.Q\) \{\n\s*janela\.navigationBarColor = cor\n\s*WindowInsetsControllerCompat\(janela, janela\.decorView\)\.isAppearanceLightNavigationBars = false\n/,
+      ],
+      [
+        'no contrast scrim from Android 10',
+        /\} else \{\n\s*janela\.isNavigationBarContrastEnforced = false\n\s*\}/,
+      ],
+      [
+        'the divider line in the app colour from Android 9',
+        /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.P\) janela\.navigationBarDividerColor = cor$/,
+      ],
+      ['the colour of app.json', /val cor = Color\.parseColor\("#8B2E2E"\)\n/],
+    ])('with %s', (_nome, codigo) => {
+      expect(funcao('private fun pintarBarraNavegacao(janela: Window) {')).toMatch(codigo);
+    });
+
+    it('on the window of every dialog (the option sheet) when it takes the focus', () => {
+      expect(funcao('override fun onWindowFocusChanged(hasFocus: Boolean) {')).toMatch(
+        /super\.onWindowFocusChanged\(hasFocus\)\n[^\n]*\n\s*if \(!hasFocus\) ajustarDialogos\(window\.decorView\)$/,
+      );
+      const dialogos = funcao('private fun ajustarDialogos(vista: View) {');
+      expect(dialogos).toContain(
+        'if (vista is ReactModalHostView) vista.dialog?.window?.let { ajustarDialogo(it) }',
+      );
+      expect(dialogos).toMatch(
+        /if \(vista is ViewGroup\) \{\n\s*for \(i in 0 until vista\.childCount\) ajustarDialogos\(vista\.getChildAt\(i\)\)/,
+      );
+      expect(funcao('private fun ajustarDialogo(janela: Window) {')).toMatch(
+        /pintarBarraNavegacao\(janela\)$/,
+      );
+    });
+
+    it.each([
+      'android.graphics.Color',
+      'android.os.Build',
+      'android.view.View',
+      'android.view.ViewGroup',
+      'android.view.Window',
+      'android.view.WindowManager',
+      'androidx.core.view.WindowInsetsControllerCompat',
+      'com.facebook.react.views.modal.ReactModalHostView',
+    ])('imports %s', (nome) => {
+      expect(atividade).toContain(`import ${nome}\n`);
+    });
+
+    it('keeps the class whole: its braces balance', () => {
+      const abre = atividade.split('{').length;
+      expect(atividade.split('}').length).toBe(abre);
+      expect(atividade.trimEnd().endsWith('}')).toBe(true);
+    });
+  });
+
+  it('draws the divider line of the navigation bar in the app colour, from Android 9', async () => {
+    const estilos = await ler('app/src/main/res/values/styles.xml');
+    const tema = /<style name="AppTheme"[\s\S]*?<\/style>/.exec(estilos)?.[0] ?? '';
+    expect(tema).toMatch(
+      /<item name="android:navigationBarDividerColor" tools:targetApi="28">#8B2E2E<\/item>/,
     );
-    expect(atividade).toContain('import android.graphics.Color');
-    expect(atividade).toContain('import androidx.core.view.WindowInsetsControllerCompat');
+  });
+
+  describe('its activity', () => {
+    const atividade = () =>
+      AndroidConfig.Manifest.getMainActivityOrThrow(manifesto).$ as Record<
+        string,
+        string | undefined
+      >;
+    const partes = (atributo: string) => (atividade()[atributo] ?? '').split('|');
+
+    it('never shows the soft keyboard by itself when its window comes to the front', () => {
+      // The state governs the window's own showing; a field's explicit request still opens it.
+      expect(partes('android:windowSoftInputMode').sort()).toEqual([
+        'adjustResize',
+        'stateAlwaysHidden',
+      ]);
+    });
+
+    it('gives the option sheet, a dialog, the same hidden keyboard state', async () => {
+      const atividade = await ler('app/src/main/java/app/coletor/dervalho/MainActivity.kt');
+      const inicio = atividade.indexOf('private fun ajustarDialogo(janela: Window) {');
+      expect(atividade.slice(inicio, atividade.indexOf('\n  }\n', inicio))).toMatch(
+        /val teclado = WindowManager\.LayoutParams\.SOFT_INPUT_STATE_ALWAYS_HIDDEN or WindowManager\.LayoutParams\.SOFT_INPUT_ADJUST_RESIZE\n\s*val mascara = WindowManager\.LayoutParams\.SOFT_INPUT_MASK_STATE or WindowManager\.LayoutParams\.SOFT_INPUT_MASK_ADJUST\n\s*if \(\(janela\.attributes\.softInputMode and mascara\) != teclado\) janela\.setSoftInputMode\(teclado\)\n/,
+      );
+    });
+
+    it.each(['keyboard', 'keyboardHidden', 'navigation'])(
+      'is not recreated when %s changes (a reader or a keyboard that connects)',
+      (mudanca) => {
+        expect(partes('android:configChanges')).toContain(mudanca);
+      },
+    );
+
+    it.each(['fontScale', 'density'])('is still recreated when %s changes', (mudanca) => {
+      expect(partes('android:configChanges')).not.toContain(mudanca);
+    });
   });
 
   it('keeps the light appearance in the device dark mode', async () => {

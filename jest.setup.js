@@ -8,6 +8,7 @@ jest.mock('expo-navigation-bar', () => ({
 }));
 // expo-audio's player class comes from its native module, which the preset's mock lacks.
 jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(async () => {}),
   createAudioPlayer: jest.fn(() => ({
     play: jest.fn(),
     pause: jest.fn(),

@@ -2,6 +2,7 @@
 const {
   AndroidConfig,
   withAndroidManifest,
+  withAndroidStyles,
   withAppBuildGradle,
   withMainActivity,
   withPlugins,
@@ -21,6 +22,41 @@ function withCameraOpcional(config) {
     const camera = recursos.find(({ $ }) => $['android:name'] === CAMERA);
     if (camera !== undefined) camera.$['android:required'] = 'false';
     else recursos.push({ $: { 'android:name': CAMERA, 'android:required': 'false' } });
+    return config;
+  });
+}
+
+/**
+ * The soft keyboard never opens by itself when the window comes to the front: Android would show
+ * it for the focused field (the key sink, the reading screen's field) on a return from the
+ * launcher or the recent apps, over the buttons of the footer. The hidden state governs only
+ * what the window does when it gains the focus; the keyboard still opens when asked for
+ * (React Native's focus of a field that allows it calls InputMethodManager.showSoftInput, and so
+ * does a tap on such a field). adjustResize stays: the screens shrink above an open keyboard.
+ */
+const TECLADO = 'stateAlwaysHidden|adjustResize';
+/** The same, for a dialog's window (the option sheet), which React Native gives adjustResize alone. */
+const TECLADO_KOTLIN =
+  'WindowManager.LayoutParams.SOFT_INPUT_STATE_ALWAYS_HIDDEN or ' +
+  'WindowManager.LayoutParams.SOFT_INPUT_ADJUST_RESIZE';
+
+/**
+ * Changes of configuration that the activity takes itself instead of being recreated (which
+ * starts the app again at the home screen and loses a breakdown in progress). A Bluetooth ring
+ * reader that wakes up and reconnects, or a USB keyboard, changes `keyboard`, `keyboardHidden`
+ * and `navigation`.
+ */
+const MUDANCAS_ACEITAS = ['keyboard', 'keyboardHidden', 'navigation'];
+
+function withJanelaAtividade(config) {
+  return withAndroidManifest(config, (config) => {
+    const atividade = AndroidConfig.Manifest.getMainActivityOrThrow(config.modResults);
+    atividade.$['android:windowSoftInputMode'] = TECLADO;
+    const mudancas = (atividade.$['android:configChanges'] ?? '').split('|').filter(Boolean);
+    for (const mudanca of MUDANCAS_ACEITAS) {
+      if (!mudancas.includes(mudanca)) mudancas.push(mudanca);
+    }
+    atividade.$['android:configChanges'] = mudancas.join('|');
     return config;
   });
 }
@@ -65,15 +101,21 @@ function withLocalPtBr(config) {
   });
 }
 
-const MARCA_BARRA = '// coletor: navigation bar before Android 10';
+const MARCA_BARRA = '// coletor: navigation bar';
 
 /**
- * Before Android 10 the navigation bar cannot be transparent: React Native's edge to edge paints
- * it with a translucent scrim and dark buttons, on every creation of the activity. The activity
- * paints it in the app's colour with white buttons instead, each time it is created; the app's
- * JavaScript leaves the bar alone on those versions.
+ * The navigation bar in the app's colour, on the activity's window and on every dialog's (the
+ * option sheet is one). React Native's edge to edge (WindowUtil.kt, enableEdgeToEdge) sets up
+ * both when they are created: from Android 10 it turns the contrast scrim back on over the
+ * theme's `false`, which lays a scrim over the app's colour with three-button navigation;
+ * before Android 10 the bar cannot be transparent and it paints a translucent white with dark
+ * buttons. The activity puts the app's colour, white buttons, no scrim and the divider line (from
+ * Android 9) back after React Native: on its own window after creating it, and on a dialog's
+ * when the dialog takes the focus from it, which is after React Native set the dialog up; there
+ * it also gives the dialog the activity's hidden keyboard state. The app's JavaScript leaves the
+ * bar alone before Android 10.
  */
-function withBarraNavegacaoAntiga(config) {
+function withBarraNavegacao(config) {
   return withMainActivity(config, (config) => {
     const atividade = config.modResults;
     if (atividade.contents.includes(MARCA_BARRA)) return config;
@@ -83,19 +125,78 @@ function withBarraNavegacaoAntiga(config) {
     }
     let codigo = AndroidConfig.CodeMod.addImports(
       atividade.contents,
-      ['android.graphics.Color', 'androidx.core.view.WindowInsetsControllerCompat'],
+      [
+        'android.graphics.Color',
+        'android.os.Build',
+        'android.view.View',
+        'android.view.ViewGroup',
+        'android.view.Window',
+        'android.view.WindowManager',
+        'androidx.core.view.WindowInsetsControllerCompat',
+        'com.facebook.react.views.modal.ReactModalHostView',
+      ],
       false,
     );
+    const chamada = /^(\s*)super\.onCreate\([^)]*\)\s*$/m;
+    if (!chamada.test(codigo)) {
+      throw new Error('plugins/android.js: super.onCreate not found in MainActivity');
+    }
     codigo = codigo.replace(
-      /^(\s*)super\.onCreate\([^)]*\)\s*$/m,
-      (linha, recuo) =>
-        `${linha}\n${recuo}${MARCA_BARRA}\n` +
-        `${recuo}if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) {\n` +
-        `${recuo}  window.navigationBarColor = Color.parseColor("${cor}")\n` +
-        `${recuo}  WindowInsetsControllerCompat(window, window.decorView).isAppearanceLightNavigationBars = false\n` +
-        `${recuo}}`,
+      chamada,
+      (linha, recuo) => `${linha}\n${recuo}${MARCA_BARRA}\n${recuo}pintarBarraNavegacao(window)`,
     );
-    atividade.contents = codigo;
+    const metodos = [
+      ``,
+      `  ${MARCA_BARRA}`,
+      `  override fun onWindowFocusChanged(hasFocus: Boolean) {`,
+      `    super.onWindowFocusChanged(hasFocus)`,
+      `    // A dialog took the focus: React Native has set up its window.`,
+      `    if (!hasFocus) ajustarDialogos(window.decorView)`,
+      `  }`,
+      ``,
+      `  private fun ajustarDialogos(vista: View) {`,
+      `    if (vista is ReactModalHostView) vista.dialog?.window?.let { ajustarDialogo(it) }`,
+      `    if (vista is ViewGroup) {`,
+      `      for (i in 0 until vista.childCount) ajustarDialogos(vista.getChildAt(i))`,
+      `    }`,
+      `  }`,
+      ``,
+      `  private fun ajustarDialogo(janela: Window) {`,
+      `    // As on the activity: no soft keyboard by itself when the window comes to the front.`,
+      `    val teclado = ${TECLADO_KOTLIN}`,
+      `    val mascara = WindowManager.LayoutParams.SOFT_INPUT_MASK_STATE or WindowManager.LayoutParams.SOFT_INPUT_MASK_ADJUST`,
+      `    if ((janela.attributes.softInputMode and mascara) != teclado) janela.setSoftInputMode(teclado)`,
+      `    pintarBarraNavegacao(janela)`,
+      `  }`,
+      ``,
+      `  private fun pintarBarraNavegacao(janela: Window) {`,
+      `    val cor = Color.parseColor("${cor}")`,
+      `    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) {`,
+      `      janela.navigationBarColor = cor`,
+      `      WindowInsetsControllerCompat(janela, janela.decorView).isAppearanceLightNavigationBars = false`,
+      `    } else {`,
+      `      janela.isNavigationBarContrastEnforced = false`,
+      `    }`,
+      `    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) janela.navigationBarDividerColor = cor`,
+      `  }`,
+    ].join('\n');
+    const fim = codigo.lastIndexOf('}');
+    if (fim < 0) throw new Error('plugins/android.js: MainActivity has no class body');
+    atividade.contents = `${codigo.slice(0, fim).trimEnd()}\n${metodos}\n}\n`;
+    return config;
+  });
+}
+
+/** The divider line of the navigation bar (Android 9 and later), in the app's colour. */
+function withDivisorBarra(config) {
+  return withAndroidStyles(config, (config) => {
+    config.modResults = AndroidConfig.Styles.assignStylesValue(config.modResults, {
+      add: true,
+      parent: AndroidConfig.Styles.getAppThemeGroup(),
+      name: 'android:navigationBarDividerColor',
+      value: config.primaryColor,
+      targetApi: '28',
+    });
     return config;
   });
 }
@@ -166,7 +267,9 @@ function withAssinaturaRelease(config) {
 module.exports = (config) =>
   withPlugins(config, [
     withCameraOpcional,
+    withJanelaAtividade,
     withLocalPtBr,
-    withBarraNavegacaoAntiga,
+    withBarraNavegacao,
+    withDivisorBarra,
     withAssinaturaRelease,
   ]);

@@ -1,5 +1,5 @@
 import { createAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
-import { Vibration } from 'react-native';
+import { AppState, Vibration } from 'react-native';
 
 import { SINAIS, TIPOS_SINAL } from './sinais.tabela';
 import type { Sinalizar, TipoSinal } from './sinais.types';
@@ -10,7 +10,19 @@ export type Plataforma = {
   padrao(vibracao: readonly number[]): number[];
   /** Whether a sound may be played now. */
   podeTocar(): boolean;
+  /** Sets up the platform's audio once, before the first sound, which waits for it. */
+  prepararSom?(): Promise<void>;
 };
+
+/**
+ * Whether the app is in front. A signal raised or due while it is not is dropped: played on the
+ * return, it would tell of something long past. Before its first report the state is unknown:
+ * the app is then starting, in front.
+ */
+function emFrente(): boolean {
+  const estado = AppState.currentState;
+  return estado !== 'background' && estado !== 'inactive';
+}
 
 /** The sound files, bundled with the app as assets. */
 const SONS: Record<TipoSinal, AudioSource> = {
@@ -25,9 +37,12 @@ export function criarSinalizar(plataforma: Plataforma, sons = SONS): Sinalizar {
   // Made at the first signal and kept: a sound plays again from the start of its loaded player.
   let tocadores: Map<TipoSinal, AudioPlayer> | undefined;
   let tocando: AudioPlayer | undefined;
+  // The platform's audio set-up, asked for at the first sound; settled, the sounds play at once.
+  let preparo: Promise<void> | undefined;
+  let preparado = plataforma.prepararSom === undefined;
 
-  const tocar = (tipo: TipoSinal): void => {
-    if (!plataforma.podeTocar()) return;
+  const tocarAgora = (tipo: TipoSinal): void => {
+    if (!plataforma.podeTocar() || !emFrente()) return;
     tocadores ??= new Map(TIPOS_SINAL.map((t) => [t, createAudioPlayer(sons[t])]));
     const tocador = tocadores.get(tipo);
     if (tocador === undefined) return;
@@ -35,6 +50,26 @@ export function criarSinalizar(plataforma: Plataforma, sons = SONS): Sinalizar {
     tocando = tocador;
     tocador.seekTo(0).catch(ignorarFalhaDoSinal);
     tocador.play();
+  };
+
+  const tocar = (tipo: TipoSinal): void => {
+    if (preparado) {
+      tocarAgora(tipo);
+      return;
+    }
+    preparo ??= (plataforma.prepararSom?.() ?? Promise.resolve())
+      .catch(ignorarFalhaDoSinal)
+      .then(() => {
+        preparado = true;
+      });
+    // The sounds that wait play in the order they were given, each cutting the one before.
+    void preparo.then(() => {
+      try {
+        tocarAgora(tipo);
+      } catch (e) {
+        ignorarFalhaDoSinal(e);
+      }
+    });
   };
 
   const dar = (tipo: TipoSinal): void => {
@@ -54,7 +89,10 @@ export function criarSinalizar(plataforma: Plataforma, sons = SONS): Sinalizar {
   // On Android the player's calls wait for the UI thread: they run in a task of their own, after
   // the work that gave the signal, never inside it.
   return (tipo) => {
-    setTimeout(() => dar(tipo), 0);
+    if (!emFrente()) return;
+    setTimeout(() => {
+      if (emFrente()) dar(tipo);
+    }, 0);
   };
 }
 

@@ -1,18 +1,29 @@
-import { Vibration } from 'react-native';
+import { AppState, Vibration, type AppStateStatus } from 'react-native';
 
 import { criarSinalizar, type Plataforma } from './sinais.comum';
-import { padraoVibracao as padraoAndroid } from './sinais.native';
+import { MODO_AUDIO, padraoVibracao as padraoAndroid, prepararSom } from './sinais.native';
 import { SINAIS, TIPOS_SINAL } from './sinais.tabela';
 import type { TipoSinal } from './sinais.types';
 
 // The sound players, in memory: each keeps the calls made to it, in order, with all the others.
-type Chamada = [fonte: unknown, acao: 'play' | 'pause' | 'seekTo', ...argumentos: unknown[]];
+type Chamada = [
+  fonte: unknown,
+  acao: 'play' | 'pause' | 'seekTo' | 'modo',
+  ...argumentos: unknown[],
+];
 const mockAudio = {
   chamadas: [] as Chamada[],
   criados: [] as unknown[],
-  falhar: undefined as 'play' | 'seekTo' | 'createAudioPlayer' | undefined,
+  falhar: undefined as 'play' | 'seekTo' | 'createAudioPlayer' | 'modo' | undefined,
+  /** Holds the audio mode's answer back until the test settles it. */
+  modoPendente: undefined as Promise<void> | undefined,
 };
 jest.mock('expo-audio', () => ({
+  setAudioModeAsync: async (modo: unknown) => {
+    mockAudio.chamadas.push(['audio', 'modo', modo]);
+    await mockAudio.modoPendente;
+    if (mockAudio.falhar === 'modo') throw new Error('no audio session');
+  },
   createAudioPlayer: (fonte: unknown) => {
     if (mockAudio.falhar === 'createAudioPlayer') throw new Error('no audio');
     mockAudio.criados.push(fonte);
@@ -66,6 +77,7 @@ beforeEach(() => {
   mockAudio.chamadas = [];
   mockAudio.criados = [];
   mockAudio.falhar = undefined;
+  mockAudio.modoPendente = undefined;
   vibrar.mockReset().mockImplementation(() => {});
 });
 afterEach(() => jest.useRealTimers());
@@ -182,5 +194,121 @@ describe('on the web, sound', () => {
     expect(gestoFeito()).toBe(false);
     pagina.ouvintes.get('keydown')?.();
     expect(gestoFeito()).toBe(true);
+  });
+});
+
+describe('on Android, beside other audio', () => {
+  const android: Plataforma = { padrao: padraoAndroid, podeTocar: () => true, prepararSom };
+  const tocadas = () => mockAudio.chamadas.filter(([, acao]) => acao === 'play');
+
+  /** Gives the signals, lets their tasks run and the audio mode answer. */
+  async function darNoAndroid(sinalizar: ReturnType<typeof criarSinalizar>, ...tipos: TipoSinal[]) {
+    for (const tipo of tipos) sinalizar(tipo);
+    await jest.runAllTimersAsync();
+  }
+
+  it('sets, once and before the first sound, a mode that mixes and never pauses other audio', async () => {
+    const sinalizar = criarSinalizar(android, SONS);
+    await darNoAndroid(sinalizar, 'aceito');
+    await darNoAndroid(sinalizar, 'recusado', 'gravado');
+    expect(mockAudio.chamadas.filter(([, acao]) => acao === 'modo')).toEqual([
+      ['audio', 'modo', MODO_AUDIO],
+    ]);
+    expect(mockAudio.chamadas[0]?.[1]).toBe('modo');
+    expect(MODO_AUDIO).toEqual({
+      // No audio focus asked for: nobody else pauses or ducks.
+      interruptionMode: 'mixWithOthers',
+      playsInSilentMode: true,
+      shouldRouteThroughEarpiece: false,
+      shouldPlayInBackground: false,
+      allowsRecording: false,
+    });
+    expect(tocadas()).toEqual([
+      ['aceito.wav', 'play'],
+      ['recusado.wav', 'play'],
+      ['gravado.wav', 'play'],
+    ]);
+  });
+
+  it('plays the first sounds when the mode is set, in order, each cutting the one before', async () => {
+    let pronto!: () => void;
+    mockAudio.modoPendente = new Promise((resolver) => (pronto = resolver));
+    const sinalizar = criarSinalizar(android, SONS);
+    await darNoAndroid(sinalizar, 'falhou', 'aceito');
+    expect(vibrar).toHaveBeenCalledTimes(2);
+    expect(tocadas()).toEqual([]);
+    pronto();
+    await jest.runAllTimersAsync();
+    expect(mockAudio.chamadas.filter(([, acao]) => acao !== 'modo')).toEqual([
+      ['falhou.wav', 'seekTo', 0],
+      ['falhou.wav', 'play'],
+      ['falhou.wav', 'pause'],
+      ['aceito.wav', 'seekTo', 0],
+      ['aceito.wav', 'play'],
+    ]);
+  });
+
+  it('still plays where the mode cannot be set', async () => {
+    mockAudio.falhar = 'modo';
+    await darNoAndroid(criarSinalizar(android, SONS), 'gravado');
+    expect(tocadas()).toEqual([['gravado.wav', 'play']]);
+  });
+});
+
+describe('while the app is not in front', () => {
+  let estado: AppStateStatus;
+  const original = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
+  beforeEach(() => {
+    estado = 'active';
+    Object.defineProperty(AppState, 'currentState', { get: () => estado, configurable: true });
+  });
+  afterEach(() => Object.defineProperty(AppState, 'currentState', original));
+
+  const fora: AppStateStatus[] = ['background', 'inactive'];
+
+  it.each(fora)('drops a signal raised in the %s, also once the app is back', async (longe) => {
+    const sinalizar = criarSinalizar(plataforma(), SONS);
+    estado = longe;
+    sinalizar('recusado');
+    estado = 'active';
+    await jest.runAllTimersAsync();
+    expect(vibrar).not.toHaveBeenCalled();
+    expect(mockAudio.chamadas).toEqual([]);
+  });
+
+  it.each(fora)('drops a signal whose turn comes in the %s', async (longe) => {
+    const sinalizar = criarSinalizar(plataforma(), SONS);
+    sinalizar('aceito');
+    estado = longe;
+    await jest.runAllTimersAsync();
+    estado = 'active';
+    await jest.runAllTimersAsync();
+    expect(vibrar).not.toHaveBeenCalled();
+    expect(mockAudio.chamadas).toEqual([]);
+  });
+
+  it('drops a sound still waiting for the audio mode when the app leaves', async () => {
+    let pronto!: () => void;
+    mockAudio.modoPendente = new Promise((resolver) => (pronto = resolver));
+    const android: Plataforma = { padrao: padraoAndroid, podeTocar: () => true, prepararSom };
+    criarSinalizar(android, SONS)('gravado');
+    await jest.runAllTimersAsync();
+    estado = 'background';
+    pronto();
+    await jest.runAllTimersAsync();
+    expect(mockAudio.chamadas.filter(([, acao]) => acao !== 'modo')).toEqual([]);
+  });
+
+  it('gives the signals again once the app is back', async () => {
+    const sinalizar = criarSinalizar(plataforma(), SONS);
+    estado = 'background';
+    sinalizar('falhou');
+    estado = 'active';
+    sinalizar('aceito');
+    await jest.runAllTimersAsync();
+    expect(vibrar).toHaveBeenCalledTimes(1);
+    expect(mockAudio.chamadas.filter(([, acao]) => acao === 'play')).toEqual([
+      ['aceito.wav', 'play'],
+    ]);
   });
 });

@@ -102,7 +102,7 @@ it('shows "Gravando" with a spinner and blocks the body, not the back arrow, whi
   await fireEvent.press(gravar());
   expect(gravar()).toHaveAccessibleName('Gravando');
   expect(gravar()).toBeDisabled();
-  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  expect(screen.getByRole('progressbar')).toHaveStyle({ width: 18, height: 18, borderWidth: 2 });
   const [rodape, seta] = screen.getAllByRole('button', { name: 'Voltar' });
   await fireEvent.press(rodape!);
   await fireEvent.press(gravar());

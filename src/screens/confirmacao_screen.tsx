@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { formatarPeso, type LinhaCorte } from '../model/dervalho';
 import { sinalizar } from '../platform/sinais';
 import { mensagemDeFalha } from '../server/api_service';
 import { useResultado } from '../navegacao/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
+import { IndicadorProgresso } from '../ui/indicador_progresso';
+import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMensagem } from '../ui/mensagens';
 import { Rodape } from '../ui/rodape';
 import { useMontado } from '../ui/montado';
@@ -105,7 +107,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
         disabled={_gravando}
         buttonColor={VERDE_GERADO}
         textColor={BRANCO}
-        icon={_gravando ? () => <ActivityIndicator size={18} color={BRANCO} /> : 'check'}
+        icon={_gravando ? () => <IndicadorProgresso tamanho={18} cor={BRANCO} /> : 'check'}
         // Stays green while saving, so that the white spinner shows.
         style={[styles.gravar, _gravando && styles.gravarOcupado]}
         contentStyle={styles.botaoConteudo}
@@ -124,7 +126,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
   return (
     <View style={[styles.tela, { pointerEvents: _gravando ? 'none' : 'auto' }]}>
       {/* In a short window the header scrolls, so that the list keeps two rows. */}
-      <ScrollView style={styles.topo}>
+      <ScrollView style={styles.topo} keyboardShouldPersistTaps={TOQUES_NA_LISTA}>
         <View style={styles.cabecalho}>
           <Text style={styles.raiz}>{`${raiz.prodId} - ${raiz.nome}`}</Text>
           <Text style={styles.cinza}>

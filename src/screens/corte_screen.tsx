@@ -9,11 +9,13 @@ import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useEstavel } from '../ui/estavel';
 import { useFolhaOpcoes } from './corte/folha_opcoes';
 import { Icone } from '../ui/icone';
+import { TOQUES_NA_LISTA } from '../ui/listas';
 import { Rodape } from '../ui/rodape';
 import { useMontado } from '../ui/montado';
 import { useRascunhoCorte } from '../ui/rascunho';
 import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte/corte_linha';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
+import { useUmaPorVez } from '../ui/uma_por_vez';
 import type { PropsTela } from '../navegacao/rotas';
 
 /** A row of the list with a key that stays unique when a `prodId` repeats in the tree. */
@@ -102,11 +104,14 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
     redesenhar();
   };
 
-  const _confirmar = async (): Promise<void> => {
-    if (_estado.gerados().length === 0) return;
-    await abrirEAguardar(navigation, 'Confirmacao', { qrcode, leitura, estado: _estado });
-    if (montado.current) redesenhar();
-  };
+  // One confirmation screen until it closes, however many taps reach the button before it.
+  const umaConfirmacao = useUmaPorVez();
+  const _confirmar = (): Promise<void> =>
+    umaConfirmacao(async () => {
+      if (_estado.gerados().length === 0) return;
+      await abrirEAguardar(navigation, 'Confirmacao', { qrcode, leitura, estado: _estado });
+      if (montado.current) redesenhar();
+    });
 
   const _cabecalho = () => (
     <View style={styles.cabecalho}>
@@ -178,6 +183,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
       <Divider />
       <FlatList
         style={styles.lista}
+        keyboardShouldPersistTaps={TOQUES_NA_LISTA}
         data={comChaves(linhas)}
         keyExtractor={(entrada) => entrada.chave}
         renderItem={_linha}

@@ -7,6 +7,7 @@ import { BOTAO_BARRA } from '../navegacao/barra_titulo';
 import { abrirEAguardar } from '../navegacao/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, COR_APP } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/icone';
+import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMensagem } from '../ui/mensagens';
 import type { PropsTela } from '../navegacao/rotas';
 
@@ -47,7 +48,11 @@ export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
   });
 
   return (
-    <ScrollView style={styles.tela} contentContainerStyle={styles.lista}>
+    <ScrollView
+      style={styles.tela}
+      contentContainerStyle={styles.lista}
+      keyboardShouldPersistTaps={TOQUES_NA_LISTA}
+    >
       <Text style={styles.instrucao}>Escolha a operacao</Text>
       {_botao('call-split', 'Dervalho', 'Desmembrar materia-prima', () => void _abrirDervalho())}
       {_botao('truck-outline', 'Expedicao', 'Em breve')}

@@ -26,6 +26,7 @@ import {
   VERMELHO_ERRO,
 } from '../ui/cores';
 import { Icone } from '../ui/icone';
+import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMontado } from '../ui/montado';
 import type { PropsTela } from '../navegacao/rotas';
 import { useRetomadaNaLeitura } from '../ui/rascunho';
@@ -145,7 +146,8 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     <ScrollView
       style={styles.tela}
       contentContainerStyle={styles.lista}
-      keyboardShouldPersistTaps="handled"
+      // A tap beside the field closes the keyboard when typing, and never takes the reader's focus.
+      keyboardShouldPersistTaps={_teclado ? 'handled' : TOQUES_NA_LISTA}
     >
       <View style={styles.quadro}>
         <Icone name="qrcode-scan" size={56} color={colors.primary} />

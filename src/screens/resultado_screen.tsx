@@ -7,6 +7,7 @@ import type { ItemGerado } from '../server/api_service';
 import { Config } from '../server/config';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { Icone } from '../ui/icone';
+import { TOQUES_NA_LISTA } from '../ui/listas';
 import { Rodape } from '../ui/rodape';
 import { ListaProdutos, type ProdutoDaLista } from '../ui/lista_produtos';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
@@ -44,7 +45,7 @@ export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
   return (
     <View style={styles.tela}>
       {/* In a short window the top scrolls, so that the list keeps two rows. */}
-      <ScrollView style={styles.topo}>
+      <ScrollView style={styles.topo} keyboardShouldPersistTaps={TOQUES_NA_LISTA}>
         <View style={styles.confirmacao}>
           <View style={styles.circulo}>
             <Icone name="check" size={44} color={BRANCO} />

@@ -264,6 +264,7 @@ describe('ConfiguracaoScreen', () => {
       expect(screen.getByRole('button', { name: nome })).toBeDisabled();
     }
     expect(screen.queryByText('Testar')).not.toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toHaveStyle({ width: 16, height: 16, borderWidth: 2 });
     await preencher({ Terminal: '44' });
     expect(campo('Terminal')).toHaveDisplayValue('44');
     expect(campo('Servidor')).toBeEnabled();

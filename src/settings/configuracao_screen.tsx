@@ -1,7 +1,6 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
   Button,
   Divider,
   HelperText,
@@ -20,6 +19,7 @@ import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
 import { BOTAO_BARRA } from '../navegacao/barra_titulo';
 import { BRANCO, CINZA_TEXTO } from '../ui/cores';
 import { EvitarTeclado } from '../ui/evitar_teclado';
+import { IndicadorProgresso } from '../ui/indicador_progresso';
 import { useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 
@@ -158,7 +158,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
         style={styles.botao}
         contentStyle={styles.conteudoBotao}
       >
-        {_testando ? <ActivityIndicator size={16} /> : 'Testar'}
+        {_testando ? <IndicadorProgresso tamanho={16} cor={tema.colors.primary} /> : 'Testar'}
       </Button>
       <Button
         mode="outlined"

@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { Divider, Text } from 'react-native-paper';
 
 import { formatarPeso } from '../model/dervalho';
+import { TOQUES_NA_LISTA } from './listas';
 
 /** A product of the list: its code, its name and its weight in kilograms. */
 export type ProdutoDaLista = { prodId: bigint; nome: string; peso: number };
@@ -17,6 +18,7 @@ export function ListaProdutos({ produtos }: { produtos: readonly ProdutoDaLista[
   return (
     <FlatList
       style={styles.lista}
+      keyboardShouldPersistTaps={TOQUES_NA_LISTA}
       // Its rows are only text: the list itself takes the focus, so the keys can scroll it.
       focusable
       data={produtos}

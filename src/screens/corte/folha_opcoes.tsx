@@ -23,6 +23,7 @@ import {
   FUNDO_VEU,
 } from '../../ui/cores';
 import { useGuardaToques } from '../../ui/guarda_toques';
+import { TOQUES_NA_LISTA } from '../../ui/listas';
 
 /** The number of an option, as the tree carries it. */
 export type NumeroOpcao = NonNullable<OpcaoDervalho['opcao']>;
@@ -187,7 +188,7 @@ function Folha({
           <Text style={styles.titulo}>ESCOLHA O CORTE</Text>
           <Text style={styles.no}>{`${no.prodId} - ${no.nome}`}</Text>
         </View>
-        <ScrollView style={styles.cartoes}>
+        <ScrollView style={styles.cartoes} keyboardShouldPersistTaps={TOQUES_NA_LISTA}>
           {no.opcoes.map((opcao, i) => _cartaoOpcao(opcao, i, marcada, fechar))}
         </ScrollView>
         <Button
