@@ -1,5 +1,8 @@
 import type { Objeto } from './json';
-import {
+import * as caracteres from './json_caracteres';
+
+// Module-local copies: an imported binding is a property load on every use in a hot loop.
+const {
   ABRE_LISTA,
   ABRE_OBJETO,
   ASPAS,
@@ -9,7 +12,7 @@ import {
   FECHA_OBJETO,
   MENOS,
   VIRGULA,
-} from './json_caracteres';
+} = caracteres;
 
 /**
  * A JSON reader with a stack of its own, for texts nested deeper than the platform's
