@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 import { parse } from 'lossless-json';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import {
   campoArray,
@@ -119,7 +121,8 @@ describe('lerJson', () => {
     let valor = lerJson('['.repeat(fundo) + numero + ']'.repeat(fundo));
     for (let i = 0; i < fundo; i++) valor = (valor as unknown[])[0];
     expect(valor).toBe(esperado);
-    expect(lerAninhado(numero, fundo)).toEqual({ valor: esperado, dozes: fundo });
+    // Each level of the helper's text is an object and an array.
+    expect(lerAninhado(numero, fundo / 2)).toEqual({ valor: esperado, dozes: fundo / 2 });
   });
 
   describe('where the platform parser stops at 512 levels, as Hermes does', () => {
@@ -140,13 +143,121 @@ describe('lerJson', () => {
     it.each([
       ['an integer', '7', 7n],
       ['a number that makes the text ambiguous', '1.0', 1],
-    ])('reads 100,000 levels of nesting around %s all the same', (_caso, numero, esperado) => {
-      const fundo = 100_000;
-      expect(lerAninhado(numero, fundo)).toEqual({ valor: esperado, dozes: fundo });
-    });
+    ])(
+      'reads 100,000 levels of nesting (50,000 of {"a":[) around %s all the same',
+      (_caso, numero, esperado) => {
+        const fundo = 50_000;
+        expect(lerAninhado(numero, fundo)).toEqual({ valor: esperado, dozes: fundo });
+      },
+    );
 
     it('still fails with ErroFormato on a deep text that is not JSON', () => {
       expect(() => lerJson('['.repeat(1000) + '1,' + ']'.repeat(1000))).toThrow(ErroFormato);
+    });
+  });
+
+  describe('nesting', () => {
+    // `fundo` levels in all: lists around `miolo`, itself one level deep.
+    const aninhado = (fundo: number, miolo: string) =>
+      '['.repeat(fundo - 1) + miolo + ']'.repeat(fundo - 1);
+    const desembrulhar = (valor: unknown, fundo: number) => {
+      for (let i = 1; i < fundo; i++) valor = (valor as unknown[])[0];
+      return valor;
+    };
+    // Each inner value takes another of the reader's paths; the last ones through the parser
+    // with a stack of its own, as Hermes's parser refuses such depths.
+    const platformParse = JSON.parse;
+    const comoHermes = (texto: string): unknown => {
+      if (/^\[{600}/.test(texto)) throw new RangeError('Maximum call stack size exceeded');
+      return platformParse(texto);
+    };
+    const caminhos: [string, string, unknown, boolean][] = [
+      ['an integer', '[7]', [7n], false],
+      ['an empty list', '[]', [], false],
+      ['an object', '{"a":7}', { a: 7n }, false],
+      ['a number that makes the text ambiguous', '[1.0]', [1], false],
+      ['an integer beyond 2^53', '[9007199254740993]', [9007199254740993n], false],
+      [
+        'a duplicate member and an ambiguous number',
+        '{"b":3,"b":0.5,"c":1.0}',
+        { b: 0.5, c: 1 },
+        false,
+      ],
+      ['a key that may be an array index', '{"1":1.0,"a":2}', { 1: 1, a: 2n }, false],
+      ['an integer, where the platform parser stops', '[7]', [7n], true],
+      ['an empty object, where the platform parser stops', '{}', {}, true],
+      ['an ambiguous number, where the platform parser stops', '[1.0]', [1], true],
+    ];
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each(caminhos)('reads 100,000 levels around %s', (_caso, miolo, esperado, hermes) => {
+      if (hermes) jest.spyOn(JSON, 'parse').mockImplementation(comoHermes);
+      const fundo = 100_000;
+      expect(desembrulhar(lerJson(aninhado(fundo, miolo)), fundo)).toEqual(esperado);
+    });
+
+    it.each(caminhos)(
+      'refuses 100,001 levels around %s before decoding any of it',
+      (_caso, miolo, _esperado, hermes) => {
+        const parse = jest.spyOn(JSON, 'parse');
+        if (hermes) parse.mockImplementation(comoHermes);
+        expect(() => lerJson(aninhado(100_001, miolo))).toThrow(ErroFormato);
+        expect(parse).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      ['an integer beyond 2^53', '"g":9007199254740993'],
+      ['a repeated key and an ambiguous number', '"a":[1],"a":[2],"c":1.0'],
+      ['a number that a duplicate made an integer', '"b":[3],"b":[0.5],"c":1.0'],
+    ])('lets the tree it cannot use go before it decodes the text again: %s', (_caso, membros) => {
+      // A garbage collection on demand, to see how much of the heap is still held.
+      setFlagsFromString('--expose-gc');
+      const coletar = runInNewContext('gc') as () => void;
+      const ocupado = () => {
+        coletar();
+        return getHeapStatistics().used_heap_size;
+      };
+      const texto = `{"carga":[${'{"p":"abcdefgh","q":[1,2]},'.repeat(40_000)}0],${membros}}`;
+      // The heap held beyond the start when each decoding begins, and the size of one tree;
+      // a decoding after the first must find less than half a tree still held.
+      const retidos: number[] = [];
+      let arvore = 0;
+      const inicio = ocupado();
+      // Not a Jest spy, which would keep every result it returns.
+      JSON.parse = (t: string) => {
+        const antes = ocupado();
+        retidos.push(antes - inicio);
+        const valor = platformParse(t) as unknown;
+        if (arvore === 0) arvore = ocupado() - antes;
+        return valor;
+      };
+      let lido: unknown;
+      try {
+        lido = lerJson(texto);
+      } finally {
+        JSON.parse = platformParse;
+      }
+      expect(lido).toEqual(referencia(texto));
+      expect(retidos.length).toBeGreaterThan(1);
+      expect(arvore).toBeGreaterThan(4_000_000);
+      for (const retido of retidos.slice(1)) expect(retido).toBeLessThan(arvore / 2);
+    });
+
+    it.each([
+      ['brackets inside a string', '["' + '['.repeat(100_001) + '"]', ['['.repeat(100_001)]],
+      [
+        'brackets after an escaped quote',
+        '["\\"' + '{'.repeat(100_001) + '\\\\"]',
+        ['"' + '{'.repeat(100_001) + '\\'],
+      ],
+      [
+        'levels that close before others open',
+        '[' + '[[]],'.repeat(100_000) + '[[]]]',
+        new Array<unknown>(100_001).fill([[]]),
+      ],
+    ])('counts only the levels open at once: %s', (_caso, texto, esperado) => {
+      expect(lerJson(texto)).toEqual(esperado);
     });
   });
 

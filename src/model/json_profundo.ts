@@ -10,6 +10,7 @@ const {
   DOIS_PONTOS,
   FECHA_LISTA,
   FECHA_OBJETO,
+  FUNDO_MAXIMO,
   MENOS,
   VIRGULA,
 } = caracteres;
@@ -19,8 +20,8 @@ const {
  * `JSON.parse` will go (Hermes stops at a few hundred levels, where a breakdown tree of a hundred
  * levels already is). It gives what `lerJson` gives: a number written without fraction or
  * exponent becomes a `bigint`, any other a `number`; objects are plain, with members in order; a
- * member named `__proto__` is an ordinary member; of duplicate members the last wins. Any fault
- * throws `SyntaxError`.
+ * member named `__proto__` is an ordinary member; of duplicate members the last wins. Any fault,
+ * and nesting deeper than `FUNDO_MAXIMO` levels, throws `SyntaxError`.
  */
 export function lerJsonProfundo(texto: string): unknown {
   // The open arrays and objects, innermost last, and for each open object the key of the member
@@ -34,6 +35,7 @@ export function lerJsonProfundo(texto: string): unknown {
     let valor: unknown;
     const c = texto.charCodeAt(p);
     if (c === ABRE_OBJETO || c === ABRE_LISTA) {
+      if (abertos.length >= FUNDO_MAXIMO) throw new SyntaxError(`nesting too deep at ${p}`);
       const objeto = c === ABRE_OBJETO;
       p = pularBrancos(texto, p + 1);
       if (texto.charCodeAt(p) === (objeto ? FECHA_OBJETO : FECHA_LISTA)) {
