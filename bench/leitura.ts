@@ -1,5 +1,6 @@
 import { Leitura, NoDervalho } from '../src/model/dervalho';
-import { campoObjetoOpcional, campoTexto, exigirObjeto, lerJson } from '../src/model/json';
+import { campoObjetoOpcional, campoTexto, exigirObjeto } from '../src/model/campos';
+import { lerJson } from '../src/model/json';
 
 /**
  * The whole answer path of a label reading: text, decoded value, records. The client's own

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { arredondar3, EstadoCorte, type LinhaCorte, NoDervalho } from './dervalho';
-import { ErroFormato, escreverJson, lerJson } from './json';
+import { ErroFormato } from './campos';
+import { escreverJson, lerJson } from './json';
 
 // Trees as the server sends them, with few distinct prodIds so that nodes share their state,
 // option numbers that repeat or are missing, and shares that add up to anything.

@@ -8,7 +8,8 @@ import {
   NoDervalho,
   OpcaoDervalho,
 } from './dervalho';
-import { ErroFormato, escreverJson, lerJson } from './json';
+import { ErroFormato } from './campos';
+import { escreverJson, lerJson } from './json';
 
 // Tree builders: `no(id, percentual, ...opcoes)` and `op(numero, ...filhos)`; `arvore` is the
 // root, whose percentual plays no part.

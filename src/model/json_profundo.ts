@@ -1,4 +1,4 @@
-import type { Objeto } from './json';
+import type { Objeto } from './campos';
 import * as caracteres from './json_caracteres';
 
 // Module-local copies: an imported binding is a property load on every use in a hot loop.
