@@ -1,6 +1,6 @@
 import { stringify } from 'lossless-json';
 
-import * as caracteres from './json_caracteres';
+import * as gramatica from './json_gramatica';
 import { ErroFormato, type Objeto } from './campos';
 import { lerJsonProfundo } from './json_profundo';
 
@@ -18,7 +18,10 @@ const {
   MENOS,
   PONTO,
   VIRGULA,
-} = caracteres;
+  fimNumero,
+  fimTexto,
+  guardarMembro,
+} = gramatica;
 
 /**
  * Decodes JSON text keeping every integer exact: a number written without fraction or exponent
@@ -114,6 +117,7 @@ function examinar(texto: string, i: number, fundo: number, ateAmbiguo: boolean):
     const c = texto.charCodeAt(i);
     if (c === ASPAS) {
       i = fimTexto(texto, i);
+      if (i < 0) break;
     } else if (c === ABRE_OBJETO || c === ABRE_LISTA) {
       if (++fundo > FUNDO_MAXIMO) return 'fundo';
       i++;
@@ -182,8 +186,7 @@ function inteirosExatos(raiz: unknown): unknown {
         if (typeof e === 'number') {
           const b = exato(e);
           if (b === AMBIGUO) return AMBIGUO;
-          // Plain assignment to "__proto__" would call the prototype setter.
-          if (k === '__proto__') Object.defineProperty(o, k, { value: b });
+          if (k === '__proto__') guardarMembro(o, k, b);
           else o[k] = b;
         } else if (typeof e === 'object' && e !== null) {
           pilha.push(e);
@@ -198,19 +201,6 @@ const ASPAS_DE_CHAVE = -1;
 
 function ehBranco(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-}
-
-// The position just after the string whose opening quote stands at `i` (the end of the text
-// when the string is not closed).
-function fimTexto(texto: string, i: number): number {
-  let fim = texto.indexOf('"', i + 1);
-  for (;;) {
-    if (fim < 0) return texto.length;
-    let barras = 0;
-    while (texto.charCodeAt(fim - 1 - barras) === BARRA_INVERTIDA) barras++;
-    if (barras % 2 === 0) return fim + 1;
-    fim = texto.indexOf('"', fim + 1);
-  }
 }
 
 // Kinds of number token, in the order of the text.
@@ -277,16 +267,13 @@ class Tokens {
       if (c === ASPAS) {
         ultimoTexto = i;
         i = fimTexto(texto, i);
+        if (i < 0) break;
       } else if ((c >= ZERO && c <= 0x39) || c === MENOS) {
-        let fim = i + 1;
-        let inteiro = true;
-        for (let d = texto.charCodeAt(fim); ; d = texto.charCodeAt(++fim)) {
-          if (d >= ZERO && d <= 0x39) continue;
-          if (d !== PONTO && d !== 0x65 && d !== 0x45 && d !== 0x2b && d !== MENOS) break;
-          inteiro = false;
-        }
-        if (!inteiro) tipos.push(FRACAO);
-        else if (fim - i <= 15) tipos.push(INTEIRO_CURTO);
+        let fim = fimNumero(texto, i);
+        if (fim < 0) {
+          fim = -fim;
+          tipos.push(FRACAO);
+        } else if (fim - i <= 15) tipos.push(INTEIRO_CURTO);
         else {
           tipos.push(INTEIRO_LONGO);
           longos.push(i, fim);
@@ -370,8 +357,7 @@ class Tokens {
         const b = this.tipar(e);
         if (b === undefined) return false;
         if (b === e) continue;
-        // Plain assignment to "__proto__" would call the prototype setter.
-        if (k === '__proto__') Object.defineProperty(o, k, { value: b });
+        if (k === '__proto__') guardarMembro(o, k, b);
         else o[k] = b;
       } else if (typeof e === 'object' && e !== null && !this.andar(e, fundo + 1)) {
         return false;
@@ -408,8 +394,7 @@ class Tokens {
         const b = this.tipar(e);
         if (b === undefined) return false;
         if (b === e) continue;
-        // Plain assignment to "__proto__" would call the prototype setter.
-        if (k === '__proto__') Object.defineProperty(atual, k, { value: b });
+        if (k === '__proto__') guardarMembro(atual as Objeto, k, b);
         else (atual as Objeto)[k] = b;
       } else if (typeof e === 'object' && e !== null) {
         pilha.push(atual);
@@ -498,14 +483,9 @@ function numerosDoTexto(texto: string, valor: unknown, doTexto: boolean): unknow
         c = ASPAS_DE_CHAVE;
       }
     } else if (c === MENOS || (c >= ZERO && c <= 0x39)) {
-      // Any '.', 'e', 'E' or '+' after the first character means a fraction or an exponent.
-      let fim = i + 1;
-      let inteiro = true;
-      for (let d = texto.charCodeAt(fim); ; d = texto.charCodeAt(++fim)) {
-        if (d >= ZERO && d <= 0x39) continue;
-        if (d !== PONTO && d !== 0x65 && d !== 0x45 && d !== 0x2b && d !== MENOS) break;
-        inteiro = false;
-      }
+      let fim = fimNumero(texto, i);
+      const inteiro = fim > 0;
+      if (!inteiro) fim = -fim;
       if (atual !== FORA && (inteiro || doTexto)) {
         const aqui = indice >= 0 ? (atual as unknown[])[indice] : (atual as Objeto)[chave];
         if (typeof aqui === 'number' || typeof aqui === 'bigint') {
@@ -525,8 +505,7 @@ function numerosDoTexto(texto: string, valor: unknown, doTexto: boolean): unknow
             novo = BigInt(texto.slice(i, fim));
           }
           if (indice >= 0) (atual as unknown[])[indice] = novo;
-          // Plain assignment to "__proto__" would call the prototype setter.
-          else if (chave === '__proto__') Object.defineProperty(atual, chave, { value: novo });
+          else if (chave === '__proto__') guardarMembro(atual as Objeto, chave, novo);
           else (atual as Objeto)[chave] = novo;
         }
       } else if (atual !== FORA) {

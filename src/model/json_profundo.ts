@@ -1,5 +1,5 @@
 import type { Objeto } from './campos';
-import * as caracteres from './json_caracteres';
+import * as gramatica from './json_gramatica';
 
 // Module-local copies: an imported binding is a property load on every use in a hot loop.
 const {
@@ -13,7 +13,9 @@ const {
   FUNDO_MAXIMO,
   MENOS,
   VIRGULA,
-} = caracteres;
+  fimTexto,
+  guardarMembro,
+} = gramatica;
 
 /**
  * A JSON reader with a stack of its own, for texts nested deeper than the platform's
@@ -48,9 +50,10 @@ export function lerJsonProfundo(texto: string): unknown {
         continue;
       }
     } else if (c === ASPAS) {
-      const fim = fimDoTexto(texto, p);
-      valor = decodificarTexto(texto, p + 1, fim);
-      p = fim + 1;
+      const fim = fimTexto(texto, p);
+      if (fim < 0) throw new SyntaxError(`unterminated string at ${p}`);
+      valor = decodificarTexto(texto, p + 1, fim - 1);
+      p = fim;
     } else if (c === MENOS || ehDigito(c)) {
       NUMERO.lastIndex = p;
       const m = NUMERO.exec(texto);
@@ -82,7 +85,7 @@ export function lerJsonProfundo(texto: string): unknown {
       }
       const lista = Array.isArray(topo);
       if (lista) topo.push(valor);
-      else guardar(topo, chaves[chaves.length - 1]!, valor);
+      else guardarMembro(topo, chaves[chaves.length - 1]!, valor);
       p = pularBrancos(texto, p);
       const s = texto.charCodeAt(p);
       if (s === VIRGULA) {
@@ -120,38 +123,12 @@ function pularBrancos(texto: string, p: number): number {
 function lerChave(texto: string, p: number, chaves: string[]): number {
   p = pularBrancos(texto, p);
   if (texto.charCodeAt(p) !== ASPAS) throw new SyntaxError(`expected a key at ${p}`);
-  const fim = fimDoTexto(texto, p);
-  chaves[chaves.length - 1] = decodificarTexto(texto, p + 1, fim);
-  p = pularBrancos(texto, fim + 1);
+  const fim = fimTexto(texto, p);
+  if (fim < 0) throw new SyntaxError(`unterminated string at ${p}`);
+  chaves[chaves.length - 1] = decodificarTexto(texto, p + 1, fim - 1);
+  p = pularBrancos(texto, fim);
   if (texto.charCodeAt(p) !== DOIS_PONTOS) throw new SyntaxError(`expected a colon at ${p}`);
   return p + 1;
-}
-
-function guardar(objeto: Objeto, chave: string, valor: unknown): void {
-  // Plain assignment to "__proto__" would call the prototype setter.
-  if (chave === '__proto__') {
-    Object.defineProperty(objeto, chave, {
-      value: valor,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  } else {
-    objeto[chave] = valor;
-  }
-}
-
-// The position of the quote that closes the string opened at `inicio`.
-function fimDoTexto(texto: string, inicio: number): number {
-  let p = inicio + 1;
-  for (;;) {
-    const fim = texto.indexOf('"', p);
-    if (fim < 0) throw new SyntaxError(`unterminated string at ${inicio}`);
-    let barras = 0;
-    while (texto.charCodeAt(fim - 1 - barras) === BARRA_INVERTIDA) barras++;
-    if (barras % 2 === 0) return fim;
-    p = fim + 1;
-  }
 }
 
 const ESCAPES: Record<string, string> = {
