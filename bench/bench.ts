@@ -11,6 +11,7 @@
  *   against JSON.parse, and the peak memory growth of reading it against the text's size, from a
  *   child process per reading, beside JSON.parse's in the same way.
  * Below the views, for information: each view alone. */
+import { parse } from 'lossless-json';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -148,6 +149,30 @@ relatar(
     exato,
     medir(exato, 80, 3),
     3,
+  );
+
+  // For information: the JSON library alone, told to keep integers exact, as the readers' tests
+  // use it for their reference reading.
+  const biblioteca: [Tarefa, Tarefa] = [
+    { nome: 'JSON.parse', executar: () => JSON.parse(pontoZero) },
+    {
+      nome: 'lerJson',
+      executar: () => lerJson(pontoZero),
+    },
+  ];
+  const referencia: Tarefa = {
+    nome: 'lossless-json parse, integers as bigint',
+    executar: () =>
+      parse(pontoZero, null, {
+        parseNumber: (n: string) => (/^-?[0-9]+$/.test(n) ? BigInt(n) : Number(n)),
+        onDuplicateKey: ({ newValue }) => newValue,
+      }),
+  };
+  const decodificar = medir([...biblioteca, referencia], 40, 3);
+  console.log('  decoding alone, against JSON.parse:');
+  console.log(
+    `    lerJson: ${decodificar.razoes[0]!.toFixed(2)}x ${faixa(decodificar.faixas[0]!)}; ` +
+      `${referencia.nome}: ${decodificar.razoes[1]!.toFixed(2)}x ${faixa(decodificar.faixas[1]!)}`,
   );
 }
 

@@ -40,6 +40,11 @@ const {
  * is read again by `lerJsonProfundo`, which keeps a stack of its own: Hermes' `JSON.parse` stops
  * at a few hundred levels, where V8's reads a hundred thousand, and both platforms must read the
  * same trees.
+ *
+ * The tests hold it against a seven-line reader, the JSON library told to keep integers exact.
+ * That reader is not used here: it decodes the benchmark's answer at 6.3x `JSON.parse`, where
+ * this one takes 1.8x (`npm run bench`, "decoding alone"), and it recurses, so it stops at a few
+ * thousand levels on V8 and far fewer on Hermes.
  */
 export function lerJson(texto: string): unknown {
   // Each decoding of the text runs in a call of its own: a tree that a pass has changed and
