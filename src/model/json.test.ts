@@ -210,6 +210,8 @@ describe('lerJson', () => {
       // a decoding after the first must find less than half a tree still held.
       const retidos: number[] = [];
       let arvore = 0;
+      // Once before, so that compiling the reader adds nothing to the heap while it is measured.
+      lerJson(texto);
       const inicio = ocupado();
       // Not a Jest spy, which would keep every result it returns.
       JSON.parse = (t: string) => {
