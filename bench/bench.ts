@@ -1,19 +1,39 @@
 /**
- * Three ratios, each pair measured side by side in one run (interleaved rounds after a warm-up, the
- * median of the per-round ratios):
+ * Ratios, each pair measured side by side in one run (interleaved rounds after a warm-up, the
+ * median of the per-round ratios, their range in brackets):
  * - reading a 5,000-node answer, text to records, against JSON.parse of the same text;
  * - the same answer with every weight written as "NN.0", which takes the exact reader, against
  *   JSON.parse of that text;
  * - linhas() + gerados() + etapas + cortes() on a fully opened 10,000-node tree, against a bare
- *   recursive walk of the same tree that allocates one object per node.
+ *   recursive walk of the same tree that allocates one object per node;
+ * - three answers of 16 MiB, the largest the client reads (a wide tree; one nested 100,000 levels
+ *   and padded wide; one nested 8,388,576 levels, past the readers' bound): the time of each
+ *   against JSON.parse, and the peak memory growth of reading it against the text's size, from a
+ *   child process per reading, beside JSON.parse's in the same way.
  * Below the views, for information: each view alone. */
-import { EstadoCorte, Leitura, NoDervalho, type OpcaoDervalho } from '../src/model/dervalho';
-import { campoObjetoOpcional, campoTexto, exigirObjeto, lerJson } from '../src/model/json';
-import { arvoreAbertaJson, arvoreJson, respostaLeitura } from './gerar';
+import { parse } from 'lossless-json';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { EstadoCorte, NoDervalho, type OpcaoDervalho } from '../src/model/dervalho';
+import { lerJson } from '../src/model/json';
+import {
+  arvoreAbertaJson,
+  arvoreJson,
+  respostaFunda,
+  respostaFundaLarga,
+  respostaLarga,
+  respostaLeitura,
+} from './gerar';
+import { lerResposta } from './leitura';
 import { medirRascunho } from './rascunho';
 
 type Tarefa = { nome: string; executar: () => unknown };
-type Medida = { ms: number[]; razoes: number[] };
+// Each task's median time per call; for every task but the first, the median and the range of
+// its per-round ratio to the first.
+type Medida = { ms: number[]; razoes: number[]; faixas: [number, number][] };
 
 let sumidouro = 0;
 
@@ -48,24 +68,16 @@ function medir(tarefas: Tarefa[], rodadas: number, porRodada: number): Medida {
     }
   }
   const base = tempos[0]!;
+  const porRodadaRazoes = tempos.slice(1).map((lista) => lista.map((ms, r) => ms / base[r]!));
   return {
     ms: tempos.map(mediana),
-    razoes: tempos.slice(1).map((lista) => mediana(lista.map((ms, r) => ms / base[r]!))),
+    razoes: porRodadaRazoes.map(mediana),
+    faixas: porRodadaRazoes.map((l) => [Math.min(...l), Math.max(...l)]),
   };
 }
 
-// The whole answer path of a label reading: text, decoded value, records. The client's own
-// envelope record adds only these few members to what the model reads.
-function lerResposta(texto: string) {
-  const o = exigirObjeto(lerJson(texto));
-  const leitura = campoObjetoOpcional(o, 'leitura');
-  const arvore = campoObjetoOpcional(o, 'arvore');
-  return {
-    codigo: campoTexto(o, 'codigo'),
-    mensagem: campoTexto(o, 'mensagem'),
-    leitura: leitura && Leitura.fromJson(leitura),
-    arvore: arvore && NoDervalho.fromJson(arvore),
-  };
+function faixa([menor, maior]: [number, number], casas = 2): string {
+  return `[${menor.toFixed(casas)}-${maior.toFixed(casas)}]`;
 }
 
 function contar(no: NoDervalho): number {
@@ -101,7 +113,9 @@ function relatar(titulo: string, par: [Tarefa, Tarefa], medida: Medida, limite: 
   console.log(titulo);
   console.log(`  ${par[1].nome}: ${tempo.toFixed(3)} ms`);
   console.log(`  ${par[0].nome}: ${base.toFixed(3)} ms`);
-  console.log(`  ratio: ${medida.razoes[0]!.toFixed(2)}x (target <= ${limite}x)`);
+  console.log(
+    `  ratio: ${medida.razoes[0]!.toFixed(2)}x ${faixa(medida.faixas[0]!)} (target <= ${limite}x)`,
+  );
 }
 
 const texto = respostaLeitura(arvoreJson(5000));
@@ -136,6 +150,30 @@ relatar(
     exato,
     medir(exato, 80, 3),
     3,
+  );
+
+  // For information: the JSON library alone, told to keep integers exact, as the readers' tests
+  // use it for their reference reading.
+  const biblioteca: [Tarefa, Tarefa] = [
+    { nome: 'JSON.parse', executar: () => JSON.parse(pontoZero) },
+    {
+      nome: 'lerJson',
+      executar: () => lerJson(pontoZero),
+    },
+  ];
+  const referencia: Tarefa = {
+    nome: 'lossless-json parse, integers as bigint',
+    executar: () =>
+      parse(pontoZero, null, {
+        parseNumber: (n: string) => (/^-?[0-9]+$/.test(n) ? BigInt(n) : Number(n)),
+        onDuplicateKey: ({ newValue }) => newValue,
+      }),
+  };
+  const decodificar = medir([...biblioteca, referencia], 40, 3);
+  console.log('  decoding alone, against JSON.parse:');
+  console.log(
+    `    lerJson: ${decodificar.razoes[0]!.toFixed(2)}x ${faixa(decodificar.faixas[0]!)}; ` +
+      `${referencia.nome}: ${decodificar.razoes[1]!.toFixed(2)}x ${faixa(decodificar.faixas[1]!)}`,
   );
 }
 
@@ -196,3 +234,95 @@ vistas.forEach(({ nome }, k) => {
 });
 
 medirRascunho();
+
+// Answers of the largest size the client reads.
+{
+  const casos: { nome: string; texto: string; lido: boolean; rodadas: number }[] = [
+    { nome: 'a wide breakdown tree', texto: respostaLarga(), lido: true, rodadas: 6 },
+    {
+      nome: 'nested 100,000 levels deep, padded wide',
+      texto: respostaFundaLarga(100_000),
+      lido: true,
+      rodadas: 6,
+    },
+    // JSON.parse takes seconds and about 900 MiB on this one.
+    {
+      nome: 'nested 8,388,576 levels deep',
+      texto: respostaFunda(8_388_576),
+      lido: false,
+      rodadas: 3,
+    },
+  ];
+  const pasta = mkdtempSync(join(tmpdir(), 'coletor-bench-'));
+  try {
+    console.log('Answers of 16 MiB');
+    for (const caso of casos) {
+      const { nome, texto, lido, rodadas } = caso;
+      let leu: boolean;
+      try {
+        lerResposta(texto);
+        leu = true;
+      } catch {
+        leu = false;
+      }
+      if (leu !== lido) throw new Error(`${nome}: ${leu ? 'read' : 'refused'}, not as expected`);
+      const par: [Tarefa, Tarefa] = [
+        { nome: 'JSON.parse', executar: () => JSON.parse(texto) },
+        {
+          nome: 'text -> lerJson -> records',
+          executar: () => {
+            try {
+              return lerResposta(texto);
+            } catch {
+              return undefined;
+            }
+          },
+        },
+      ];
+      const medida = medir(par, rodadas, 1);
+      const [base, tempo] = medida.ms as [number, number];
+      console.log(
+        `  ${nome} (${(texto.length / 2 ** 20).toFixed(0)} MiB): ${lido ? 'read' : 'refused'}`,
+      );
+      const razao = medida.razoes[0]!;
+      console.log(
+        `    time: ${tempo.toFixed(1)} ms against JSON.parse ${base.toFixed(1)} ms: ` +
+          (lido
+            ? `${razao.toFixed(2)}x ${faixa(medida.faixas[0]!)} (target <= 3x)`
+            : `${razao.toFixed(5)}x ${faixa(medida.faixas[0]!, 5)} (target < 0.1x)`),
+      );
+      const arquivo = join(pasta, 'resposta.json');
+      writeFileSync(arquivo, texto, 'latin1');
+      const nosso: number[] = [];
+      const plataforma: number[] = [];
+      // JSON.parse once only on the deep one: it holds about 900 MiB for seconds.
+      for (let r = 0; r < 3; r++) {
+        nosso.push(crescimento(arquivo, 'lerResposta', lido) / texto.length);
+        if (lido || r === 0)
+          plataforma.push(crescimento(arquivo, 'JSON.parse', true) / texto.length);
+      }
+      console.log(
+        `    peak memory growth: ${mediana(nosso).toFixed(2)}x the text ` +
+          `${faixa([Math.min(...nosso), Math.max(...nosso)])}` +
+          (lido ? ' (target <= 12x)' : '') +
+          `; JSON.parse alone ${mediana(plataforma).toFixed(2)}x`,
+      );
+    }
+  } finally {
+    rmSync(pasta, { recursive: true, force: true });
+  }
+}
+
+/** Peak resident growth, in bytes, of a child process that reads the file once. */
+function crescimento(arquivo: string, leitor: string, lido: boolean): number {
+  const filho = spawnSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', join(__dirname, 'memoria.ts'), arquivo, leitor],
+    { encoding: 'utf8', maxBuffer: 1 << 20 },
+  );
+  if (filho.status !== 0) throw new Error(`memory child failed: ${filho.stderr}`);
+  const saida = JSON.parse(filho.stdout) as { crescimento: number; lido: boolean; zerado: boolean };
+  if (saida.lido !== lido) throw new Error(`memory child: ${leitor} did not read as expected`);
+  if (!saida.zerado) console.log('    (peak not reset: the figure includes reading the file)');
+  return saida.crescimento;
+}

@@ -96,3 +96,49 @@ export function respostaLeitura(arvore: NoJson): string {
     arvore,
   });
 }
+
+/** The size of the largest answer the client reads: 16 MiB. */
+export const MAIOR_RESPOSTA = 16 * 1024 * 1024;
+
+// A reading answer around `arvore` with `extra` as its last member (raw JSON text), its message
+// padded with blanks so that the whole text is exactly `tamanho` characters long.
+function ajustada(arvore: NoJson, extra: string, tamanho: number): string {
+  const sem = respostaLeitura(arvore).slice(0, -1) + extra + '}';
+  const falta = tamanho - sem.length;
+  if (falta < 0) throw new Error(`answer already ${sem.length} characters long`);
+  const texto = sem.replace('"mensagem":"', `"mensagem":"${' '.repeat(falta)}`);
+  if (texto.length !== tamanho) throw new Error('padding missed the size');
+  return texto;
+}
+
+// Nodes of `arvoreJson` that leave room for the padding in `tamanho` characters: about 90
+// characters a node, found by trying.
+function nosPara(tamanho: number, reservado: number): number {
+  let nos = Math.floor((tamanho - reservado) / 100);
+  while (respostaLeitura(arvoreJson(nos + 2000)).length + reservado < tamanho) nos += 2000;
+  return nos;
+}
+
+/** A reading answer of exactly `tamanho` characters (ASCII, so as many bytes): a wide tree. */
+export function respostaLarga(tamanho = MAIOR_RESPOSTA): string {
+  return ajustada(arvoreJson(nosPara(tamanho, 0)), '', tamanho);
+}
+
+/**
+ * A reading answer of exactly `tamanho` characters nested `fundo` levels deep: a member "x" of
+ * the answer holds `fundo - 1` arrays around the number 1.0, the rest is a wide tree.
+ */
+export function respostaFundaLarga(fundo: number, tamanho = MAIOR_RESPOSTA): string {
+  const extra = ',"x":' + '['.repeat(fundo - 1) + '1.0' + ']'.repeat(fundo - 1);
+  return ajustada(arvoreJson(nosPara(tamanho, extra.length)), extra, tamanho);
+}
+
+/**
+ * An answer of exactly `tamanho` characters that is nothing but nesting: `fundo` arrays around
+ * 1.0 under a member of the envelope, blanks after it.
+ */
+export function respostaFunda(fundo: number, tamanho = MAIOR_RESPOSTA): string {
+  const texto = '{"codigo":"SUCESSO","x":' + '['.repeat(fundo) + '1.0' + ']'.repeat(fundo) + '}';
+  if (texto.length > tamanho) throw new Error(`answer already ${texto.length} characters long`);
+  return texto + ' '.repeat(tamanho - texto.length);
+}

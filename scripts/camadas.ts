@@ -14,13 +14,6 @@ export const CAMADAS: Record<string, number> = {
   settings: 3,
 };
 
-/**
- * Circles known to be on their way out, as "a -> b" of the two files; each one is named in the
- * output while it remains. The JSON reader and its deep-nesting reader share the record-field
- * helpers, which are moving to a file of their own.
- */
-const CIRCULOS_CONHECIDOS = new Set(['src/model/json.ts -> src/model/json_profundo.ts']);
-
 /** The modules of src/ and what each imports (paths from the root, with their extension). */
 export type Grafo = ReadonlyMap<string, readonly string[]>;
 
@@ -159,20 +152,11 @@ function descrever(falta: Falta): string {
   }
 }
 
-const conhecido = (falta: Falta) =>
-  falta.tipo === 'circulo' &&
-  falta.modulos.length === 2 &&
-  CIRCULOS_CONHECIDOS.has(falta.modulos.join(' -> '));
-
 if (require.main === module) {
   const raiz = join(__dirname, '..');
   const grafo = lerGrafo(raiz);
   const faltas = verificar(grafo);
-  for (const falta of faltas.filter(conhecido)) {
-    console.log(`conhecido, a desfazer: ${descrever(falta)}`);
-  }
-  const novas = faltas.filter((f) => !conhecido(f));
-  for (const falta of novas) console.error(descrever(falta));
-  console.log(`${grafo.size} modulos, ${novas.length} falta(s) de camada`);
-  if (novas.length > 0) process.exitCode = 1;
+  for (const falta of faltas) console.error(descrever(falta));
+  console.log(`${grafo.size} modulos, ${faltas.length} falta(s) de camada`);
+  if (faltas.length > 0) process.exitCode = 1;
 }

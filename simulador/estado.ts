@@ -42,8 +42,37 @@ export type OrigemDervalho = 'aqui' | 'outro_coletor';
 const PRIMEIRA_DECOMPOSICAO = 700001n;
 const PRIMEIRA_ETIQUETA = 500001;
 const MAXIMO_REGISTROS = 10000;
-/** Bound of the bodies kept in the request log, in UTF-16 units (each body is cut at 64 KiB). */
+/**
+ * Bound of the request log, in UTF-16 units of everything it keeps: each record's texts (a body
+ * is cut at 64 KiB, a path at `MAXIMO_CAMINHO_REGISTRADO`, the method and the Content-Type at
+ * `MAXIMO_CABECALHO_REGISTRADO`) and a fixed share for the rest of the record.
+ */
 export const MAXIMO_TEXTO_REGISTRADO = 8 * 1024 * 1024;
+export const MAXIMO_CAMINHO_REGISTRADO = 2048;
+export const MAXIMO_CABECALHO_REGISTRADO = 256;
+// What a record costs beside its texts: its number, status and flags, and its members' names
+// in the log's JSON.
+const CUSTO_REGISTRO = 128;
+
+/**
+ * The text as the log keeps it: a copy of its own (a part cut from a longer text, or taken from
+ * the request's whole URL, would keep that text alive), cut after `maximo` units with a note of
+ * its length.
+ */
+function guardado(texto: string, maximo: number): string {
+  const parte = texto.length <= maximo ? texto : `${texto.slice(0, maximo)}... (${texto.length})`;
+  return Buffer.from(parte, 'utf16le').toString('utf16le');
+}
+
+function custo(r: RequisicaoRecebida): number {
+  return (
+    CUSTO_REGISTRO +
+    r.metodo.length +
+    r.caminho.length +
+    (r.tipoConteudo?.length ?? 0) +
+    r.corpo.length
+  );
+}
 
 export class Estado {
   readonly dervalhadas = new Map<string, OrigemDervalho>();
@@ -54,6 +83,8 @@ export class Estado {
   private proximaEtiqueta = PRIMEIRA_ETIQUETA;
   private proximaRequisicao = 1;
   private textoRegistrado = 0;
+  /** The log's bound; a test may lower it. */
+  maximoTexto = MAXIMO_TEXTO_REGISTRADO;
 
   reiniciar(): void {
     this.dervalhadas.clear();
@@ -80,18 +111,29 @@ export class Estado {
   }
 
   /**
-   * Logs a request. The log keeps the latest ones, at most 10,000 and at most
-   * `MAXIMO_TEXTO_REGISTRADO` of bodies, so that a long run stays small and its GET answerable.
+   * Logs a request, its path and headers cut when long. The log keeps the latest ones, at most
+   * 10,000 and at most `maximoTexto` of all it keeps, so that a long run stays small and its GET
+   * answerable; a request that alone is larger than the bound is still logged, alone.
    */
   registrar(r: Omit<RequisicaoRecebida, 'n' | 'status'>): RequisicaoRecebida {
-    const registro: RequisicaoRecebida = { n: this.proximaRequisicao++, ...r, status: null };
+    const registro: RequisicaoRecebida = {
+      n: this.proximaRequisicao++,
+      metodo: guardado(r.metodo, MAXIMO_CABECALHO_REGISTRADO),
+      caminho: guardado(r.caminho, MAXIMO_CAMINHO_REGISTRADO),
+      tipoConteudo:
+        r.tipoConteudo === null ? null : guardado(r.tipoConteudo, MAXIMO_CABECALHO_REGISTRADO),
+      corpo: r.corpo,
+      autorizacao: r.autorizacao,
+      status: null,
+    };
     this.requisicoes.push(registro);
-    this.textoRegistrado += registro.corpo.length;
+    this.textoRegistrado += custo(registro);
     while (
       this.requisicoes.length > MAXIMO_REGISTROS ||
-      (this.textoRegistrado > MAXIMO_TEXTO_REGISTRADO && this.requisicoes.length > 1)
+      (this.textoRegistrado > this.maximoTexto && this.requisicoes.length > 1)
     ) {
-      this.textoRegistrado -= this.requisicoes.shift()?.corpo.length ?? 0;
+      const antigo = this.requisicoes.shift();
+      if (antigo !== undefined) this.textoRegistrado -= custo(antigo);
     }
     return registro;
   }

@@ -9,7 +9,13 @@ import {
   TOKEN,
   type Servidor,
 } from '../test/simulador';
-import { Estado, MAXIMO_TEXTO_REGISTRADO } from './estado';
+import {
+  Estado,
+  MAXIMO_CABECALHO_REGISTRADO,
+  MAXIMO_CAMINHO_REGISTRADO,
+  MAXIMO_TEXTO_REGISTRADO,
+  type RequisicaoRecebida,
+} from './estado';
 import type { Json } from './json';
 
 let s: Servidor;
@@ -309,9 +315,10 @@ describe('request log bounds', () => {
     const grande = 'x'.repeat(64 * 1024);
     const estado = new Estado();
     for (let i = 0; i < 10_000; i++) estado.registrar(registro(grande));
-    const total = estado.requisicoes.reduce((soma, r) => soma + r.corpo.length, 0);
+    // The log counts each record's path and a small fixed share beside its body.
+    const total = estado.requisicoes.reduce((soma, r) => soma + textos(r), 0);
     expect(total).toBeLessThanOrEqual(MAXIMO_TEXTO_REGISTRADO);
-    expect(total).toBeGreaterThan(MAXIMO_TEXTO_REGISTRADO - grande.length);
+    expect(total).toBeGreaterThan(MAXIMO_TEXTO_REGISTRADO - grande.length - 1024);
     expect(estado.requisicoes.at(-1)?.n).toBe(10_000);
 
     // Through the server: bodies of 64 KiB, more than the log holds.
@@ -322,6 +329,46 @@ describe('request log bounds', () => {
     expect(requisicoes.length).toBeLessThan(140);
     expect(requisicoes.at(-1)?.n).toBe(140);
   });
+
+  it('cuts long paths and headers, and counts them, so the log stays within its bound', async () => {
+    const limite = 400_000;
+    s.estado.maximoTexto = limite;
+    try {
+      // Unknown API paths are logged before their route is looked up: as long as the client
+      // likes, each with a long Content-Type.
+      const tipo = 'application/json; ' + 'p=x; '.repeat(80);
+      const pedidos = 300;
+      for (let i = 0; i < pedidos; i++) {
+        const r = await fetch(`${s.url}/api/${String(i).padStart(5, '0')}${'a'.repeat(15_000)}`, {
+          method: 'POST',
+          headers: { 'Content-Type': tipo, Authorization: `Bearer ${TOKEN}` },
+          body: '{}',
+        });
+        expect(r.status).toBe(404);
+      }
+      const kept = s.estado.requisicoes;
+      expect(kept.reduce((soma, r) => soma + textos(r), 0)).toBeLessThanOrEqual(limite);
+      expect(kept.at(-1)?.n).toBe(pedidos);
+      expect(kept.at(-1)?.caminho).toMatch(/^\/api\/00299a+\.\.\. \(15010\)$/);
+      for (const r of kept) {
+        expect(r.caminho.length).toBeLessThanOrEqual(MAXIMO_CAMINHO_REGISTRADO + 20);
+        expect(r.tipoConteudo?.length).toBeLessThanOrEqual(MAXIMO_CABECALHO_REGISTRADO + 20);
+      }
+      // The log is full: it holds about as many as its bound allows, not every request.
+      expect(kept.length).toBeLessThan(pedidos);
+      expect(kept.length).toBeGreaterThan(limite / (MAXIMO_CAMINHO_REGISTRADO * 2));
+      const r = await fetch(`${s.url}/_testes/requisicoes`);
+      expect(r.status).toBe(200);
+      expect((await r.text()).length).toBeLessThan(limite * 1.5);
+    } finally {
+      s.estado.maximoTexto = MAXIMO_TEXTO_REGISTRADO;
+    }
+  });
+
+  // The units of text a record keeps.
+  function textos(r: RequisicaoRecebida): number {
+    return r.metodo.length + r.caminho.length + (r.tipoConteudo?.length ?? 0) + r.corpo.length;
+  }
 
   function registro(corpo: string) {
     return {

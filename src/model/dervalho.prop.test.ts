@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { arvoreJson, cenario, montar, nos } from '../../test/arvores_aleatorias';
 import { arredondar3, type LinhaCorte, NoDervalho } from './dervalho';
-import { ErroFormato, escreverJson, lerJson } from './json';
+import { ErroFormato } from './campos';
+import { escreverJson, lerJson } from './json';
 
 const gramas = (kg: number) => Math.round(kg * 1000);
 

@@ -8,7 +8,8 @@ import {
   NoDervalho,
   OpcaoDervalho,
 } from './dervalho';
-import { ErroFormato, escreverJson, lerJson } from './json';
+import { ErroFormato } from './campos';
+import { escreverJson, lerJson } from './json';
 import { arvore, no, opcao as op } from '../../test/arvores';
 
 function ler(texto: string): NoDervalho {

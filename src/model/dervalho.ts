@@ -6,7 +6,7 @@ import {
   campoTexto,
   exigirObjeto,
   type Objeto,
-} from './json';
+} from './campos';
 
 /** The raw-material piece that a label belongs to, as the server reads it. */
 export class Leitura {

@@ -1,21 +1,10 @@
 import * as fc from 'fast-check';
 import { parse } from 'lossless-json';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
-import {
-  campoArray,
-  campoInteiro,
-  campoInteiroOpcional,
-  campoLista,
-  campoNumero,
-  campoObjetoOpcional,
-  campoTexto,
-  ErroFormato,
-  escreverJson,
-  exigirInteiro,
-  exigirObjeto,
-  lerJson,
-  type Objeto,
-} from './json';
+import { ErroFormato, type Objeto } from './campos';
+import { escreverJson, lerJson } from './json';
 
 // The reference reading: the JSON library alone, seeing every number's own digits.
 function referencia(texto: string): unknown {
@@ -119,7 +108,8 @@ describe('lerJson', () => {
     let valor = lerJson('['.repeat(fundo) + numero + ']'.repeat(fundo));
     for (let i = 0; i < fundo; i++) valor = (valor as unknown[])[0];
     expect(valor).toBe(esperado);
-    expect(lerAninhado(numero, fundo)).toEqual({ valor: esperado, dozes: fundo });
+    // Each level of the helper's text is an object and an array.
+    expect(lerAninhado(numero, fundo / 2)).toEqual({ valor: esperado, dozes: fundo / 2 });
   });
 
   describe('where the platform parser stops at 512 levels, as Hermes does', () => {
@@ -140,13 +130,123 @@ describe('lerJson', () => {
     it.each([
       ['an integer', '7', 7n],
       ['a number that makes the text ambiguous', '1.0', 1],
-    ])('reads 100,000 levels of nesting around %s all the same', (_caso, numero, esperado) => {
-      const fundo = 100_000;
-      expect(lerAninhado(numero, fundo)).toEqual({ valor: esperado, dozes: fundo });
-    });
+    ])(
+      'reads 100,000 levels of nesting (50,000 of {"a":[) around %s all the same',
+      (_caso, numero, esperado) => {
+        const fundo = 50_000;
+        expect(lerAninhado(numero, fundo)).toEqual({ valor: esperado, dozes: fundo });
+      },
+    );
 
     it('still fails with ErroFormato on a deep text that is not JSON', () => {
       expect(() => lerJson('['.repeat(1000) + '1,' + ']'.repeat(1000))).toThrow(ErroFormato);
+    });
+  });
+
+  describe('nesting', () => {
+    // `fundo` levels in all: lists around `miolo`, itself one level deep.
+    const aninhado = (fundo: number, miolo: string) =>
+      '['.repeat(fundo - 1) + miolo + ']'.repeat(fundo - 1);
+    const desembrulhar = (valor: unknown, fundo: number) => {
+      for (let i = 1; i < fundo; i++) valor = (valor as unknown[])[0];
+      return valor;
+    };
+    // Each inner value takes another of the reader's paths; the last ones through the parser
+    // with a stack of its own, as Hermes's parser refuses such depths.
+    const platformParse = JSON.parse;
+    const comoHermes = (texto: string): unknown => {
+      if (/^\[{600}/.test(texto)) throw new RangeError('Maximum call stack size exceeded');
+      return platformParse(texto);
+    };
+    const caminhos: [string, string, unknown, boolean][] = [
+      ['an integer', '[7]', [7n], false],
+      ['an empty list', '[]', [], false],
+      ['an object', '{"a":7}', { a: 7n }, false],
+      ['a number that makes the text ambiguous', '[1.0]', [1], false],
+      ['an integer beyond 2^53', '[9007199254740993]', [9007199254740993n], false],
+      [
+        'a duplicate member and an ambiguous number',
+        '{"b":3,"b":0.5,"c":1.0}',
+        { b: 0.5, c: 1 },
+        false,
+      ],
+      ['a key that may be an array index', '{"1":1.0,"a":2}', { 1: 1, a: 2n }, false],
+      ['an integer, where the platform parser stops', '[7]', [7n], true],
+      ['an empty object, where the platform parser stops', '{}', {}, true],
+      ['an ambiguous number, where the platform parser stops', '[1.0]', [1], true],
+    ];
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each(caminhos)('reads 100,000 levels around %s', (_caso, miolo, esperado, hermes) => {
+      if (hermes) jest.spyOn(JSON, 'parse').mockImplementation(comoHermes);
+      const fundo = 100_000;
+      expect(desembrulhar(lerJson(aninhado(fundo, miolo)), fundo)).toEqual(esperado);
+    });
+
+    it.each(caminhos)(
+      'refuses 100,001 levels around %s before decoding any of it',
+      (_caso, miolo, _esperado, hermes) => {
+        const parse = jest.spyOn(JSON, 'parse');
+        if (hermes) parse.mockImplementation(comoHermes);
+        expect(() => lerJson(aninhado(100_001, miolo))).toThrow(ErroFormato);
+        expect(parse).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      ['an integer beyond 2^53', '"g":9007199254740993'],
+      ['a repeated key and an ambiguous number', '"a":[1],"a":[2],"c":1.0'],
+      ['a number that a duplicate made an integer', '"b":[3],"b":[0.5],"c":1.0'],
+    ])('lets the tree it cannot use go before it decodes the text again: %s', (_caso, membros) => {
+      // A garbage collection on demand, to see how much of the heap is still held.
+      setFlagsFromString('--expose-gc');
+      const coletar = runInNewContext('gc') as () => void;
+      const ocupado = () => {
+        coletar();
+        return getHeapStatistics().used_heap_size;
+      };
+      const texto = `{"carga":[${'{"p":"abcdefgh","q":[1,2]},'.repeat(40_000)}0],${membros}}`;
+      // The heap held beyond the start when each decoding begins, and the size of one tree;
+      // a decoding after the first must find less than half a tree still held.
+      const retidos: number[] = [];
+      let arvore = 0;
+      // Once before, so that compiling the reader adds nothing to the heap while it is measured.
+      lerJson(texto);
+      const inicio = ocupado();
+      // Not a Jest spy, which would keep every result it returns.
+      JSON.parse = (t: string) => {
+        const antes = ocupado();
+        retidos.push(antes - inicio);
+        const valor = platformParse(t) as unknown;
+        if (arvore === 0) arvore = ocupado() - antes;
+        return valor;
+      };
+      let lido: unknown;
+      try {
+        lido = lerJson(texto);
+      } finally {
+        JSON.parse = platformParse;
+      }
+      expect(lido).toEqual(referencia(texto));
+      expect(retidos.length).toBeGreaterThan(1);
+      expect(arvore).toBeGreaterThan(4_000_000);
+      for (const retido of retidos.slice(1)) expect(retido).toBeLessThan(arvore / 2);
+    });
+
+    it.each([
+      ['brackets inside a string', '["' + '['.repeat(100_001) + '"]', ['['.repeat(100_001)]],
+      [
+        'brackets after an escaped quote',
+        '["\\"' + '{'.repeat(100_001) + '\\\\"]',
+        ['"' + '{'.repeat(100_001) + '\\'],
+      ],
+      [
+        'levels that close before others open',
+        '[' + '[[]],'.repeat(100_000) + '[[]]]',
+        new Array<unknown>(100_001).fill([[]]),
+      ],
+    ])('counts only the levels open at once: %s', (_caso, texto, esperado) => {
+      expect(lerJson(texto)).toEqual(esperado);
     });
   });
 
@@ -255,63 +355,5 @@ describe('escreverJson', () => {
 
   it('refuses a value that has no JSON form', () => {
     expect(() => escreverJson(undefined)).toThrow(ErroFormato);
-  });
-});
-
-describe('field readers', () => {
-  const o = lerJson(
-    '{"i":12,"f":12.0,"s":"t","n":null,"a":[1,2],"o":{},"max":9223372036854775807,' +
-      '"min":-9223372036854775808,"acima":9223372036854775808,"abaixo":-9223372036854775809,' +
-      '"grande":1e400,"inteiroGrande":' +
-      '1'.repeat(400) +
-      '}',
-  ) as Objeto;
-
-  it('give the default for a missing key and for null', () => {
-    for (const k of ['ausente', 'n', 'constructor', 'toString', '__proto__']) {
-      expect(campoInteiro(o, k)).toBe(0n);
-      expect(campoInteiroOpcional(o, k)).toBeUndefined();
-      expect(campoNumero(o, k)).toBe(0);
-      expect(campoTexto(o, k)).toBe('');
-      expect(campoObjetoOpcional(o, k)).toBeUndefined();
-      expect(campoArray(o, k)).toEqual([]);
-      expect(campoLista(o, k, exigirInteiro)).toEqual([]);
-    }
-  });
-
-  it('read values of their own type', () => {
-    expect(campoInteiro(o, 'i')).toBe(12n);
-    expect(campoInteiro(o, 'max')).toBe(9223372036854775807n);
-    expect(campoInteiroOpcional(o, 'min')).toBe(-9223372036854775808n);
-    expect(campoNumero(o, 'i')).toBe(12);
-    expect(campoNumero(o, 'f')).toBe(12);
-    expect(campoTexto(o, 's')).toBe('t');
-    expect(campoObjetoOpcional(o, 'o')).toEqual({});
-    expect(campoLista(o, 'a', exigirInteiro)).toEqual([1n, 2n]);
-  });
-
-  test.each<[string, (o: Objeto, k: string) => unknown, string[]]>([
-    ['campoInteiro', campoInteiro, ['f', 's', 'a', 'o', 'acima', 'abaixo', 'grande']],
-    ['campoInteiroOpcional', campoInteiroOpcional, ['f', 's', 'acima', 'abaixo']],
-    ['campoNumero', campoNumero, ['s', 'a', 'o', 'grande', 'inteiroGrande']],
-    ['campoTexto', campoTexto, ['i', 'f', 'a', 'o']],
-    ['campoObjetoOpcional', campoObjetoOpcional, ['i', 's', 'a']],
-    ['campoArray', campoArray, ['i', 's', 'o']],
-  ])('%s refuses a value of another type', (_nome, ler, chaves) => {
-    for (const k of chaves) expect(() => ler(o, k)).toThrow(ErroFormato);
-  });
-
-  it('campoLista reads each element with the given reader', () => {
-    expect(() => campoLista(o, 'a', exigirObjeto)).toThrow(ErroFormato);
-    expect(() => campoLista(lerJson('{"a":[1,null]}') as Objeto, 'a', exigirInteiro)).toThrow(
-      ErroFormato,
-    );
-  });
-
-  it('exigirObjeto accepts only an object', () => {
-    for (const v of [null, undefined, [], 'x', 1n, 1, true]) {
-      expect(() => exigirObjeto(v)).toThrow(ErroFormato);
-    }
-    expect(exigirObjeto(lerJson('{"a":1}'))).toEqual({ a: 1n });
   });
 });

@@ -1,6 +1,12 @@
 import { stringify } from 'lossless-json';
 
-import {
+import * as gramatica from './json_gramatica';
+import { ErroFormato, type Objeto } from './campos';
+import { lerJsonProfundo } from './json_profundo';
+
+// Module-local copies: under the CommonJS output of the transforms, every use of an imported
+// binding in a hot loop is a property load, which made the exact reader 2.5 times slower.
+const {
   ABRE_LISTA,
   ABRE_OBJETO,
   ASPAS,
@@ -8,47 +14,67 @@ import {
   DOIS_PONTOS,
   FECHA_LISTA,
   FECHA_OBJETO,
+  FUNDO_MAXIMO,
   MENOS,
   PONTO,
   VIRGULA,
-} from './json_caracteres';
-import { lerJsonProfundo } from './json_profundo';
-
-/**
- * The one error of every reader of server answers: the text was not JSON, or a value had a
- * type its record does not accept. It carries no text for the operator; the client maps it.
- */
-export class ErroFormato extends Error {
-  constructor(mensagem: string, opcoes?: { cause?: unknown }) {
-    super(mensagem, opcoes);
-    this.name = 'ErroFormato';
-  }
-}
-
-/** A decoded JSON object: string keys to decoded values. */
-export type Objeto = Record<string, unknown>;
-
-const MIN_I64 = -(1n << 63n);
-const MAX_I64 = (1n << 63n) - 1n;
+  fimNumero,
+  fimTexto,
+  guardarMembro,
+} = gramatica;
 
 /**
  * Decodes JSON text keeping every integer exact: a number written without fraction or exponent
  * becomes a `bigint`, any other a `number`. Objects are plain, with members in order; a member
  * named `__proto__` is an ordinary member; of duplicate members the last wins. Any fault
- * (syntax) throws `ErroFormato`. Nesting has no limit of its own.
+ * (syntax) throws `ErroFormato`, and so does a text nested deeper than `FUNDO_MAXIMO` levels,
+ * refused after one pass over it and before anything is decoded.
  *
  * The platform's `JSON.parse` does the decoding, many times faster than a parser written in
  * JavaScript. When no number of the text could be integral without being written as an
  * integer, the integral values of its result are exactly its integer tokens. Otherwise the
- * text is scanned for the kind of each number token, in order, and the result's numbers, met in
- * the same order, take that kind (`tiposEmOrdem`); where the two orders may differ (duplicate
- * members, keys that are array indices, very deep nesting) a pass that walks the text beside
- * the result finds each number's place (`numerosDoTexto`). A text that `JSON.parse` refuses
+ * text is scanned, before it is decoded, for the kind of each number token, in order, and the
+ * result's numbers, met in the same order, take that kind (`tiposEmOrdem`); where the two orders may differ (duplicate
+ * members, keys that are array indices) a pass that walks the text beside the result finds each
+ * number's place (`numerosDoTexto`). A text that `JSON.parse` refuses
  * is read again by `lerJsonProfundo`, which keeps a stack of its own: Hermes' `JSON.parse` stops
  * at a few hundred levels, where V8's reads a hundred thousand, and both platforms must read the
  * same trees.
+ *
+ * The tests hold it against a seven-line reader, the JSON library told to keep integers exact.
+ * That reader is not used here: it decodes the benchmark's answer at 6.3x `JSON.parse`, where
+ * this one takes 1.8x (`npm run bench`, "decoding alone"), and it recurses, so it stops at a few
+ * thousand levels on V8 and far fewer on Hermes.
  */
 export function lerJson(texto: string): unknown {
+  // Each decoding of the text runs in a call of its own: a tree that a pass has changed and
+  // given up is then held by no frame when the text is decoded again, so that two decoded
+  // trees are never alive at once.
+  let lido = lerPrimeiro(texto);
+  if (lido === DE_NOVO) lido = aoLadoDoTexto(texto, false);
+  return lido === REFAZER ? aoLadoDoTexto(texto, true) : lido;
+}
+
+// Given back when the result was changed on the way and the text must be decoded again.
+const DE_NOVO = Symbol('de novo');
+
+// The first decoding, and every pass that can use its result.
+function lerPrimeiro(texto: string): unknown {
+  // Before anything is decoded: a look at the nesting and at the numbers, and where a number is
+  // ambiguous, the scan of every number's kind, which looks at the nesting for the rest.
+  let exame = examinar(texto, 0, 0, true);
+  let tokens: Tokens | undefined;
+  if (exame === 'ambiguo') {
+    tokens = new Tokens();
+    const lidos = tokens.ler(texto);
+    if (lidos === 'fundo') exame = 'fundo';
+    else if (lidos === 'parado') {
+      // A key that may be an array index: the pass beside the text places the numbers.
+      if (examinar(texto, tokens.parada, tokens.fundo, false) === 'fundo') exame = 'fundo';
+      tokens = undefined;
+    }
+  }
+  if (exame === 'fundo') throw new ErroFormato('nesting too deep');
   let valor: unknown;
   try {
     valor = JSON.parse(texto);
@@ -59,44 +85,69 @@ export function lerJson(texto: string): unknown {
       throw new ErroFormato('invalid JSON', { cause: erro });
     }
   }
-  if (!temNumeroAmbiguo(texto)) {
+  if (exame === 'exato') {
     const exatos = inteirosExatos(valor);
-    if (exatos !== AMBIGUO) return exatos;
+    return exatos !== AMBIGUO ? exatos : DE_NOVO;
   }
-  if (tiposEmOrdem(texto, valor)) return valor;
-  // The result was changed on the way: the pass beside the text starts from a fresh one.
-  const exatos = numerosDoTexto(texto, JSON.parse(texto), false);
-  return exatos !== REFAZER ? exatos : numerosDoTexto(texto, JSON.parse(texto), true);
+  if (tokens === undefined || typeof valor !== 'object' || valor === null) {
+    return numerosDoTexto(texto, valor, false);
+  }
+  return tiposEmOrdem(tokens, valor) ? valor : DE_NOVO;
 }
 
-const EXPOENTE = /[0-9][eE]/;
+// A fresh decoding, its numbers typed by the pass beside the text.
+function aoLadoDoTexto(texto: string, doTexto: boolean): unknown {
+  return numerosDoTexto(texto, JSON.parse(texto), doTexto);
+}
+
 const ZERO = 0x30;
 
-function ehDigito(c: number): boolean {
-  return c >= ZERO && c <= 0x39;
-}
+/**
+ * What one look at a text before it is decoded found: nesting deeper than `FUNDO_MAXIMO`
+ * ("fundo"); a number written with a fraction or an exponent that may have an integral double
+ * ("ambiguo"): any exponent, a fraction of zeros only ("12.0"), or sixteen digits or more (with at
+ * most fifteen, a non-integral decimal never rounds to an integral double); or neither ("exato").
+ */
+type Exame = 'fundo' | 'ambiguo' | 'exato';
 
 /**
- * True when the text may hold a number written with a fraction or an exponent whose double is
- * integral: any exponent, a fraction of zeros only ("12.0"), or sixteen digits or more (with at
- * most fifteen, a non-integral decimal never rounds to an integral double). The test looks at
- * the text as a whole, strings included, so it may say true for nothing: that only costs speed.
+ * One pass over the text from `i`, with `fundo` levels open there, strings skipped; it stops
+ * where the nesting passes the bound, and at the first ambiguous number when `ateAmbiguo`. A
+ * text that is not JSON gets some answer; the parser refuses it afterwards.
  */
-function temNumeroAmbiguo(texto: string): boolean {
-  for (let p = texto.indexOf('.'); p >= 0; p = texto.indexOf('.', p + 1)) {
-    let fim = p + 1;
-    let soZeros = true;
-    for (let c = texto.charCodeAt(fim); ehDigito(c); c = texto.charCodeAt(++fim)) {
-      if (c !== ZERO) soZeros = false;
+function examinar(texto: string, i: number, fundo: number, ateAmbiguo: boolean): Exame {
+  const n = texto.length;
+  let ambiguo = false;
+  while (i < n) {
+    const c = texto.charCodeAt(i);
+    if (c === ASPAS) {
+      i = fimTexto(texto, i);
+      if (i < 0) break;
+    } else if (c === ABRE_OBJETO || c === ABRE_LISTA) {
+      if (++fundo > FUNDO_MAXIMO) return 'fundo';
+      i++;
+    } else if (c === FECHA_OBJETO || c === FECHA_LISTA) {
+      fundo--;
+      i++;
+    } else if ((c >= ZERO && c <= 0x39) || c === MENOS) {
+      const inicio = c === MENOS ? i + 1 : i;
+      let d = texto.charCodeAt((i = inicio));
+      while (d >= ZERO && d <= 0x39) d = texto.charCodeAt(++i);
+      if (d === PONTO) {
+        const ponto = i;
+        let soZeros = true;
+        for (d = texto.charCodeAt(++i); d >= ZERO && d <= 0x39; d = texto.charCodeAt(++i)) {
+          if (d !== ZERO) soZeros = false;
+        }
+        if (i > ponto + 1 && (soZeros || i - inicio - 1 >= 16)) ambiguo = true;
+      }
+      if (d === 0x65 || d === 0x45) ambiguo = true;
+      if (ambiguo && ateAmbiguo) return 'ambiguo';
+    } else {
+      i++;
     }
-    const fracao = fim - p - 1;
-    if (fracao === 0) continue;
-    if (soZeros) return true;
-    let inicio = p;
-    while (inicio > 0 && ehDigito(texto.charCodeAt(inicio - 1))) inicio--;
-    if (p - inicio + fracao >= 16) return true;
   }
-  return EXPOENTE.test(texto);
+  return ambiguo ? 'ambiguo' : 'exato';
 }
 
 const AMBIGUO = Symbol('ambiguo');
@@ -140,8 +191,7 @@ function inteirosExatos(raiz: unknown): unknown {
         if (typeof e === 'number') {
           const b = exato(e);
           if (b === AMBIGUO) return AMBIGUO;
-          // Plain assignment to "__proto__" would call the prototype setter.
-          if (k === '__proto__') Object.defineProperty(o, k, { value: b });
+          if (k === '__proto__') guardarMembro(o, k, b);
           else o[k] = b;
         } else if (typeof e === 'object' && e !== null) {
           pilha.push(e);
@@ -158,40 +208,26 @@ function ehBranco(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
-// The position just after the string whose opening quote stands at `i`.
-function fimTexto(texto: string, i: number): number {
-  let fim = texto.indexOf('"', i + 1);
-  for (;;) {
-    let barras = 0;
-    while (texto.charCodeAt(fim - 1 - barras) === BARRA_INVERTIDA) barras++;
-    if (barras % 2 === 0) return fim + 1;
-    fim = texto.indexOf('"', fim + 1);
-  }
-}
-
 // Kinds of number token, in the order of the text.
 const INTEIRO_CURTO = 0;
 const INTEIRO_LONGO = 1;
 const FRACAO = 2;
 
-/** Nesting beyond which `tiposEmOrdem` leaves the text to `numerosDoTexto`. */
+/** Nesting below which the walk of `tiposEmOrdem` keeps a stack of its own. */
 const FUNDO_EM_ORDEM = 1000;
 
 /**
- * Gives the numbers of `valor`, the `JSON.parse` result of `texto`, their kind in two steps: a
- * scan of the text lists the kind of every number token and the number of members of every
- * object, in the order of the text; then a walk of the result in the same order (members in
- * the order of their keys, which is the order of the text when no key repeats and none is an
- * array index) gives its n-th number the n-th kind. False, with the result partly changed, when
- * the orders may differ: an object whose members the result counts otherwise (a repeated key),
- * a key that starts with a digit, nesting beyond `FUNDO_EM_ORDEM`.
+ * Gives the numbers of `valor`, the `JSON.parse` result of a text, their kind in two steps: a
+ * scan of the text (`Tokens.ler`) lists the kind of every number token and the number of members
+ * of every object, in the order of the text; then a walk of the result in the same order
+ * (members in the order of their keys, which is the order of the text when no key repeats and
+ * none is an array index) gives its n-th number the n-th kind. False, with the result partly
+ * changed, where the orders differ: an object whose members the result counts otherwise (a
+ * repeated key).
  */
-function tiposEmOrdem(texto: string, valor: unknown): boolean {
-  if (typeof valor !== 'object' || valor === null) return false;
-  const tokens = new Tokens();
-  if (!tokens.ler(texto)) return false;
+function tiposEmOrdem(tokens: Tokens, valor: object): boolean {
   try {
-    return tokens.andar(valor) && tokens.completos();
+    return tokens.andar(valor, 0) && tokens.completos();
   } catch (erro) {
     // A stack smaller than `FUNDO_EM_ORDEM` frames: the walk beside the text needs none.
     if (erro instanceof RangeError) return false;
@@ -210,9 +246,15 @@ class Tokens {
   private tipo = 0;
   private longo = 0;
   private objeto = 0;
+  /** Where the scan stopped, with how many levels open, when it gave back "parado". */
+  parada = 0;
+  fundo = 0;
 
-  /** Scans the text; false when its order may not be the result's. */
-  ler(texto: string): boolean {
+  /**
+   * Scans the text: "fundo" when it is nested deeper than `FUNDO_MAXIMO`; "parado" at a key
+   * that may put the result's order apart from the text's; "lido" otherwise.
+   */
+  ler(texto: string): 'lido' | 'parado' | 'fundo' {
     this.texto = texto;
     const tipos = this.tipos;
     const longos = this.longos;
@@ -230,16 +272,13 @@ class Tokens {
       if (c === ASPAS) {
         ultimoTexto = i;
         i = fimTexto(texto, i);
+        if (i < 0) break;
       } else if ((c >= ZERO && c <= 0x39) || c === MENOS) {
-        let fim = i + 1;
-        let inteiro = true;
-        for (let d = texto.charCodeAt(fim); ; d = texto.charCodeAt(++fim)) {
-          if (d >= ZERO && d <= 0x39) continue;
-          if (d !== PONTO && d !== 0x65 && d !== 0x45 && d !== 0x2b && d !== MENOS) break;
-          inteiro = false;
-        }
-        if (!inteiro) tipos.push(FRACAO);
-        else if (fim - i <= 15) tipos.push(INTEIRO_CURTO);
+        let fim = fimNumero(texto, i);
+        if (fim < 0) {
+          fim = -fim;
+          tipos.push(FRACAO);
+        } else if (fim - i <= 15) tipos.push(INTEIRO_CURTO);
         else {
           tipos.push(INTEIRO_LONGO);
           longos.push(i, fim);
@@ -249,11 +288,15 @@ class Tokens {
         // A member. A key that starts with a digit (or an escape, which may spell one) may be
         // an array index, which the result orders before the others.
         const primeira = texto.charCodeAt(ultimoTexto + 1);
-        if ((primeira >= ZERO && primeira <= 0x39) || primeira === BARRA_INVERTIDA) return false;
-        membros[topo] = (membros[topo] as number) + 1;
+        if ((primeira >= ZERO && primeira <= 0x39) || primeira === BARRA_INVERTIDA) {
+          this.parada = i;
+          this.fundo = abertos.length;
+          return 'parado';
+        }
+        if (topo >= 0) membros[topo] = (membros[topo] as number) + 1;
         i++;
       } else if (c === ABRE_OBJETO || c === ABRE_LISTA) {
-        if (abertos.length >= FUNDO_EM_ORDEM) return false;
+        if (abertos.length >= FUNDO_MAXIMO) return 'fundo';
         abertos.push(topo);
         if (c === ABRE_OBJETO) {
           topo = membros.length;
@@ -270,7 +313,7 @@ class Tokens {
         i++;
       }
     }
-    return true;
+    return 'lido';
   }
 
   /** True when the walk used every number and every object of the text. */
@@ -290,8 +333,12 @@ class Tokens {
     return undefined;
   }
 
-  /** Walks a container of the result in the order of the text; its depth is bounded. */
-  andar(v: object): boolean {
+  /**
+   * Walks a container of the result, `fundo` levels deep, in the order of the text: by recursion,
+   * and below `FUNDO_EM_ORDEM` levels with a stack of its own.
+   */
+  andar(v: object, fundo: number): boolean {
+    if (fundo >= FUNDO_EM_ORDEM) return this.andarFundo(v);
     if (Array.isArray(v)) {
       for (let k = 0; k < v.length; k++) {
         const e: unknown = v[k];
@@ -299,7 +346,7 @@ class Tokens {
           const b = this.tipar(e);
           if (b === undefined) return false;
           if (b !== e) v[k] = b;
-        } else if (typeof e === 'object' && e !== null && !this.andar(e)) {
+        } else if (typeof e === 'object' && e !== null && !this.andar(e, fundo + 1)) {
           return false;
         }
       }
@@ -315,14 +362,63 @@ class Tokens {
         const b = this.tipar(e);
         if (b === undefined) return false;
         if (b === e) continue;
-        // Plain assignment to "__proto__" would call the prototype setter.
-        if (k === '__proto__') Object.defineProperty(o, k, { value: b });
+        if (k === '__proto__') guardarMembro(o, k, b);
         else o[k] = b;
-      } else if (typeof e === 'object' && e !== null && !this.andar(e)) {
+      } else if (typeof e === 'object' && e !== null && !this.andar(e, fundo + 1)) {
         return false;
       }
     }
     return contados === previstos;
+  }
+
+  // The same walk as `andar`, with a stack of its own. An object's keys are listed up front.
+  private andarFundo(raiz: object): boolean {
+    // The containers around the current one, with their keys (none for a list) and the place
+    // of the next element.
+    const pilha: object[] = [];
+    const chavesDe: (string[] | undefined)[] = [];
+    const proximos: number[] = [];
+    let atual = raiz;
+    let chaves = this.chaves(raiz);
+    if (chaves === null) return false;
+    let proximo = 0;
+    for (;;) {
+      const total = chaves === undefined ? (atual as unknown[]).length : chaves.length;
+      if (proximo === total) {
+        const fora = pilha.pop();
+        if (fora === undefined) return true;
+        atual = fora;
+        chaves = chavesDe.pop();
+        proximo = proximos.pop() as number;
+        continue;
+      }
+      const k = chaves === undefined ? proximo : (chaves[proximo] as string);
+      proximo++;
+      const e = (atual as Objeto)[k];
+      if (typeof e === 'number') {
+        const b = this.tipar(e);
+        if (b === undefined) return false;
+        if (b === e) continue;
+        if (k === '__proto__') guardarMembro(atual as Objeto, k, b);
+        else (atual as Objeto)[k] = b;
+      } else if (typeof e === 'object' && e !== null) {
+        pilha.push(atual);
+        chavesDe.push(chaves);
+        proximos.push(proximo);
+        atual = e;
+        chaves = this.chaves(e);
+        if (chaves === null) return false;
+        proximo = 0;
+      }
+    }
+  }
+
+  // The keys of an object met in the walk, null when the text gave it another number of members;
+  // undefined for a list.
+  private chaves(v: object): string[] | undefined | null {
+    if (Array.isArray(v)) return undefined;
+    const chaves = Object.keys(v);
+    return chaves.length === this.membros[this.objeto++] ? chaves : null;
   }
 }
 
@@ -392,14 +488,9 @@ function numerosDoTexto(texto: string, valor: unknown, doTexto: boolean): unknow
         c = ASPAS_DE_CHAVE;
       }
     } else if (c === MENOS || (c >= ZERO && c <= 0x39)) {
-      // Any '.', 'e', 'E' or '+' after the first character means a fraction or an exponent.
-      let fim = i + 1;
-      let inteiro = true;
-      for (let d = texto.charCodeAt(fim); ; d = texto.charCodeAt(++fim)) {
-        if (d >= ZERO && d <= 0x39) continue;
-        if (d !== PONTO && d !== 0x65 && d !== 0x45 && d !== 0x2b && d !== MENOS) break;
-        inteiro = false;
-      }
+      let fim = fimNumero(texto, i);
+      const inteiro = fim > 0;
+      if (!inteiro) fim = -fim;
       if (atual !== FORA && (inteiro || doTexto)) {
         const aqui = indice >= 0 ? (atual as unknown[])[indice] : (atual as Objeto)[chave];
         if (typeof aqui === 'number' || typeof aqui === 'bigint') {
@@ -419,8 +510,7 @@ function numerosDoTexto(texto: string, valor: unknown, doTexto: boolean): unknow
             novo = BigInt(texto.slice(i, fim));
           }
           if (indice >= 0) (atual as unknown[])[indice] = novo;
-          // Plain assignment to "__proto__" would call the prototype setter.
-          else if (chave === '__proto__') Object.defineProperty(atual, chave, { value: novo });
+          else if (chave === '__proto__') guardarMembro(atual as Objeto, chave, novo);
           else (atual as Objeto)[chave] = novo;
         }
       } else if (atual !== FORA) {
@@ -494,85 +584,4 @@ export function escreverJson(valor: unknown): string {
   const texto = stringify(valor);
   if (texto === undefined) throw new ErroFormato('value has no JSON form');
   return texto;
-}
-
-/** Requires a decoded JSON object (not an array, not null). */
-export function exigirObjeto(valor: unknown): Objeto {
-  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
-    throw new ErroFormato('object expected');
-  }
-  return valor as Objeto;
-}
-
-const temProprio = Object.prototype.hasOwnProperty;
-
-/** The own member `chave` of `o`, or undefined; never a member inherited from the prototype. */
-export function membro(o: Objeto, chave: string): unknown {
-  return temProprio.call(o, chave) ? o[chave] : undefined;
-}
-
-/** Requires a JSON integer within the signed 64-bit range. */
-export function exigirInteiro(valor: unknown): bigint {
-  if (typeof valor !== 'bigint') throw new ErroFormato('integer expected');
-  if (valor < MIN_I64 || valor > MAX_I64) throw new ErroFormato('integer out of 64-bit range');
-  return valor;
-}
-
-/** Requires a finite JSON number, with or without fraction; an integer becomes a double. */
-export function exigirNumero(valor: unknown): number {
-  const n = typeof valor === 'number' ? valor : typeof valor === 'bigint' ? Number(valor) : NaN;
-  if (!Number.isFinite(n)) {
-    throw new ErroFormato(typeof valor === 'number' ? 'number out of range' : 'number expected');
-  }
-  return n;
-}
-
-/** A signed 64-bit integer member; 0 when missing or null. */
-export function campoInteiro(o: Objeto, chave: string): bigint {
-  const v = membro(o, chave);
-  return v === undefined || v === null ? 0n : exigirInteiro(v);
-}
-
-/** A signed 64-bit integer member; undefined when missing or null. */
-export function campoInteiroOpcional(o: Objeto, chave: string): bigint | undefined {
-  const v = membro(o, chave);
-  return v === undefined || v === null ? undefined : exigirInteiro(v);
-}
-
-/** A number member (any JSON number, which must fit a double); 0 when missing or null. */
-export function campoNumero(o: Objeto, chave: string): number {
-  const v = membro(o, chave);
-  return v === undefined || v === null ? 0 : exigirNumero(v);
-}
-
-/** A text member; "" when missing or null. */
-export function campoTexto(o: Objeto, chave: string): string {
-  const v = membro(o, chave);
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new ErroFormato('text expected');
-  return v;
-}
-
-/** An object member; undefined when missing or null. */
-export function campoObjetoOpcional(o: Objeto, chave: string): Objeto | undefined {
-  const v = membro(o, chave);
-  return v === undefined || v === null ? undefined : exigirObjeto(v);
-}
-
-/** An array member as it was decoded; empty when missing or null. */
-export function campoArray(o: Objeto, chave: string): readonly unknown[] {
-  const v = membro(o, chave);
-  if (v === undefined || v === null) return SEM_ELEMENTOS;
-  if (!Array.isArray(v)) throw new ErroFormato('array expected');
-  return v;
-}
-
-const SEM_ELEMENTOS: readonly unknown[] = Object.freeze([]);
-
-/** An array member with each element read by `ler`, in order; empty when missing or null. */
-export function campoLista<T>(o: Objeto, chave: string, ler: (elemento: unknown) => T): T[] {
-  const elementos = campoArray(o, chave);
-  const lista: T[] = [];
-  for (let i = 0; i < elementos.length; i++) lista.push(ler(elementos[i]));
-  return lista;
 }

@@ -85,11 +85,27 @@ describe('lerJsonProfundo', () => {
     expect(() => lerJsonProfundo(texto)).toThrow(SyntaxError);
   });
 
-  it('reads 100,000 levels of nesting', () => {
-    const n = 100_000;
+  it('reads 100,000 levels of nesting (50,000 of {"a":[)', () => {
+    const n = 50_000;
     const texto = '{"a":['.repeat(n) + '1.0' + ']}'.repeat(n);
     let valor = lerJsonProfundo(texto);
     for (let i = 0; i < n; i++) valor = (valor as { a: unknown[] }).a[0];
     expect(valor).toBe(1);
+  });
+
+  // `fundo` levels in all: lists around `miolo`, itself one level deep.
+  const aninhado = (fundo: number, miolo: string) =>
+    '['.repeat(fundo - 1) + miolo + ']'.repeat(fundo - 1);
+
+  it.each([
+    ['[7]', [7n]],
+    ['[]', []],
+    ['{}', {}],
+    ['{"a":1.0}', { a: 1 }],
+  ])('reads 100,000 levels around %s and refuses 100,001', (miolo, esperado) => {
+    let valor = lerJsonProfundo(aninhado(100_000, miolo));
+    for (let i = 1; i < 100_000; i++) valor = (valor as unknown[])[0];
+    expect(valor).toEqual(esperado);
+    expect(() => lerJsonProfundo(aninhado(100_001, miolo))).toThrow(SyntaxError);
   });
 });

@@ -1,5 +1,8 @@
-import type { Objeto } from './json';
-import {
+import type { Objeto } from './campos';
+import * as gramatica from './json_gramatica';
+
+// Module-local copies: an imported binding is a property load on every use in a hot loop.
+const {
   ABRE_LISTA,
   ABRE_OBJETO,
   ASPAS,
@@ -7,17 +10,20 @@ import {
   DOIS_PONTOS,
   FECHA_LISTA,
   FECHA_OBJETO,
+  FUNDO_MAXIMO,
   MENOS,
   VIRGULA,
-} from './json_caracteres';
+  fimTexto,
+  guardarMembro,
+} = gramatica;
 
 /**
  * A JSON reader with a stack of its own, for texts nested deeper than the platform's
  * `JSON.parse` will go (Hermes stops at a few hundred levels, where a breakdown tree of a hundred
  * levels already is). It gives what `lerJson` gives: a number written without fraction or
  * exponent becomes a `bigint`, any other a `number`; objects are plain, with members in order; a
- * member named `__proto__` is an ordinary member; of duplicate members the last wins. Any fault
- * throws `SyntaxError`.
+ * member named `__proto__` is an ordinary member; of duplicate members the last wins. Any fault,
+ * and nesting deeper than `FUNDO_MAXIMO` levels, throws `SyntaxError`.
  */
 export function lerJsonProfundo(texto: string): unknown {
   // The open arrays and objects, innermost last, and for each open object the key of the member
@@ -31,6 +37,7 @@ export function lerJsonProfundo(texto: string): unknown {
     let valor: unknown;
     const c = texto.charCodeAt(p);
     if (c === ABRE_OBJETO || c === ABRE_LISTA) {
+      if (abertos.length >= FUNDO_MAXIMO) throw new SyntaxError(`nesting too deep at ${p}`);
       const objeto = c === ABRE_OBJETO;
       p = pularBrancos(texto, p + 1);
       if (texto.charCodeAt(p) === (objeto ? FECHA_OBJETO : FECHA_LISTA)) {
@@ -43,9 +50,10 @@ export function lerJsonProfundo(texto: string): unknown {
         continue;
       }
     } else if (c === ASPAS) {
-      const fim = fimDoTexto(texto, p);
-      valor = decodificarTexto(texto, p + 1, fim);
-      p = fim + 1;
+      const fim = fimTexto(texto, p);
+      if (fim < 0) throw new SyntaxError(`unterminated string at ${p}`);
+      valor = decodificarTexto(texto, p + 1, fim - 1);
+      p = fim;
     } else if (c === MENOS || ehDigito(c)) {
       NUMERO.lastIndex = p;
       const m = NUMERO.exec(texto);
@@ -77,7 +85,7 @@ export function lerJsonProfundo(texto: string): unknown {
       }
       const lista = Array.isArray(topo);
       if (lista) topo.push(valor);
-      else guardar(topo, chaves[chaves.length - 1]!, valor);
+      else guardarMembro(topo, chaves[chaves.length - 1]!, valor);
       p = pularBrancos(texto, p);
       const s = texto.charCodeAt(p);
       if (s === VIRGULA) {
@@ -115,38 +123,12 @@ function pularBrancos(texto: string, p: number): number {
 function lerChave(texto: string, p: number, chaves: string[]): number {
   p = pularBrancos(texto, p);
   if (texto.charCodeAt(p) !== ASPAS) throw new SyntaxError(`expected a key at ${p}`);
-  const fim = fimDoTexto(texto, p);
-  chaves[chaves.length - 1] = decodificarTexto(texto, p + 1, fim);
-  p = pularBrancos(texto, fim + 1);
+  const fim = fimTexto(texto, p);
+  if (fim < 0) throw new SyntaxError(`unterminated string at ${p}`);
+  chaves[chaves.length - 1] = decodificarTexto(texto, p + 1, fim - 1);
+  p = pularBrancos(texto, fim);
   if (texto.charCodeAt(p) !== DOIS_PONTOS) throw new SyntaxError(`expected a colon at ${p}`);
   return p + 1;
-}
-
-function guardar(objeto: Objeto, chave: string, valor: unknown): void {
-  // Plain assignment to "__proto__" would call the prototype setter.
-  if (chave === '__proto__') {
-    Object.defineProperty(objeto, chave, {
-      value: valor,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  } else {
-    objeto[chave] = valor;
-  }
-}
-
-// The position of the quote that closes the string opened at `inicio`.
-function fimDoTexto(texto: string, inicio: number): number {
-  let p = inicio + 1;
-  for (;;) {
-    const fim = texto.indexOf('"', p);
-    if (fim < 0) throw new SyntaxError(`unterminated string at ${inicio}`);
-    let barras = 0;
-    while (texto.charCodeAt(fim - 1 - barras) === BARRA_INVERTIDA) barras++;
-    if (barras % 2 === 0) return fim;
-    p = fim + 1;
-  }
 }
 
 const ESCAPES: Record<string, string> = {

@@ -1,5 +1,6 @@
 import { EstadoCorte, Leitura, NoDervalho } from './dervalho';
-import { campoArray, campoInteiro, exigirInteiro, exigirObjeto, lerJson, membro } from './json';
+import { campoArray, campoInteiro, exigirInteiro, exigirObjeto, membro } from './campos';
+import { lerJson } from './json';
 
 /**
  * The draft of an open breakdown, kept on the device so that the work survives the app being

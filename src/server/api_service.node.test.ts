@@ -558,6 +558,19 @@ describe('bounded answers', () => {
     }
   });
 
+  it('refuses an answer of 16 MiB nested 8,388,576 levels deep, quickly, as unexpected', async () => {
+    const niveis = 8_388_576;
+    const texto =
+      '{"codigo":"SUCESSO","x":' + '['.repeat(niveis) + '1.0' + ']'.repeat(niveis) + '}';
+    const corpo = Buffer.alloc(16 * 1024 * 1024, 0x20);
+    corpo.write(texto, 'latin1');
+    atender = responder(200, corpo);
+    const inicio = Date.now();
+    expect(await falha(ApiService.lerEtiqueta('X'))).toBe(inesperada(200));
+    // Building the tree alone takes the platform parser several seconds and about 900 MiB.
+    expect(Date.now() - inicio).toBeLessThan(3000);
+  });
+
   it('takes 16 MiB as the limit', () => {
     expect(ApiService.limiteBytes).toBe(16 * 1024 * 1024);
   });

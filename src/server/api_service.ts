@@ -5,13 +5,12 @@ import {
   campoNumero,
   campoObjetoOpcional,
   campoTexto,
-  escreverJson,
   exigirInteiro,
   exigirObjeto,
-  lerJson,
   membro,
   type Objeto,
-} from '../model/json';
+} from '../model/campos';
+import { escreverJson, lerJson } from '../model/json';
 import { cabecalhosTransporte, redirecionamento } from '../platform/transporte';
 import { Config } from './config';
 

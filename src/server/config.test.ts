@@ -110,6 +110,29 @@ describe('validarUrl', () => {
     expect(Config.validarUrl(texto)).toBe(mensagem);
   });
 
+  // Each of these passed the parser of the platform and then failed on every call, or sent its
+  // requests to another path.
+  it.each([
+    ['a blank before the removed "/"', 'http://servidor:15421 /'],
+    ['a blank in the path', 'http://servidor:15421/ba se'],
+    ['a no-break space before the path', 'http://servidor:15421\u00a0/base'],
+    ['a tab in the host', 'http://servi\tdor:15421'],
+    ['a query', 'http://h:15421?x=1'],
+    ['a query after the path', 'http://h:15421/base?x=1'],
+    ['a query holding an "@"', 'http://servidor?de=op@x'],
+    ['a fragment', 'http://h:15421#f'],
+    ['an empty fragment', 'http://h:15421/base#'],
+    ['port 0', 'http://h:0'],
+    ['port 0 written long', 'http://h:00000'],
+    ['a port beyond 65535', 'http://h:65536'],
+    ['a sign RFC 3986 has not in a path', 'http://h:15421/a|b'],
+    ['a "%" without two hexadecimal digits', 'http://h:15421/%zz'],
+    ['a sign RFC 3986 has not in a host', 'http://h<x>:15421'],
+    ['a host beyond ASCII that the parser keeps so', 'http://bücher.example:15421'],
+  ])('refuses an address with %s as invalid', (_caso, texto) => {
+    expect(Config.validarUrl(texto)).toBe('Endereco invalido.');
+  });
+
   it.each([
     'http://192.168.0.10:15421',
     ' https://servidor.local/base/ ',
@@ -117,9 +140,42 @@ describe('validarUrl', () => {
     'http://[::1]:15421',
     'http://servidor:',
     'http://servidor/caminho@1',
-    'http://servidor?de=op@x',
+    'http://SERVIDOR:015421/Base',
+    'http://h:15421/a%20b;v=1/~x',
+    'http://h:15421/b\u00e1sico',
+    'https://10.0.0.7',
   ])('accepts %j', (texto) => {
     expect(Config.validarUrl(texto)).toBeUndefined();
+  });
+
+  describe('where the platform parser gives a host beyond ASCII in ASCII', () => {
+    const urlDoApp = globalThis.URL;
+    beforeEach(() => {
+      // Node's parser knows the ASCII form of names; the app's Expo parser does not.
+      // The two differ only in the types of their blob helpers, which validation never uses.
+      globalThis.URL = jest.requireActual<typeof import('node:url')>('node:url')
+        .URL as unknown as typeof URL;
+    });
+    afterEach(() => {
+      globalThis.URL = urlDoApp;
+    });
+
+    it.each([
+      ['http://bücher.example:15421/', 'http://xn--bcher-kva.example:15421'],
+      ['https://BÜCHER.example/base', 'https://xn--bcher-kva.example/base'],
+      ['http://SERVIDOR:15421/Base', 'http://SERVIDOR:15421/Base'],
+    ])('accepts %j and stores %j', async (texto, guardado) => {
+      expect(Config.validarUrl(texto)).toBeUndefined();
+      await Config.salvarUrl(texto);
+      expect(Config.baseUrl).toBe(guardado);
+      expect(await AsyncStorage.getItem('servidor_url')).toBe(guardado);
+    });
+
+    it('still refuses a host the parser cannot use', () => {
+      expect(Config.validarUrl('http://b\u00fccher\u00ad-.example\ufffd')).toBe(
+        'Endereco invalido.',
+      );
+    });
   });
 
   it('has a valid default address on the local network with port 15421', () => {

@@ -1,3 +1,4 @@
+import { MAX_I64, MIN_I64 } from '../model/campos';
 import { aparar } from '../model/texto';
 import { cofre } from '../platform/cofre';
 import { preferencias } from '../platform/preferencias';
@@ -8,8 +9,6 @@ const CHAVE_TERMINAL = 'terminal_impressao';
 
 const URL_PADRAO = 'http://192.168.0.10:15421';
 
-const MIN_I64 = -(1n << 63n);
-const MAX_I64 = (1n << 63n) - 1n;
 // What a header value carries as it is: the space and the visible characters of ASCII.
 const ASCII_IMPRIMIVEL = /^[\x20-\x7e]*$/;
 const INTEIRO = /^([+-]?)(?:0x([0-9a-fA-F]+)|([0-9]+))$/;
@@ -26,6 +25,75 @@ export function lerTerminal(texto: string): bigint | undefined {
   const magnitude = hexa !== undefined ? BigInt('0x' + hexa) : BigInt(decimal ?? '');
   const valor = sinal === '-' ? -magnitude : magnitude;
   return valor >= MIN_I64 && valor <= MAX_I64 ? valor : undefined;
+}
+
+// The characters of RFC 3986 that an address's parts may hold as they are, beside "%" and two
+// hexadecimal digits: a host's name (unreserved and sub-delims), a user's part (":" too) and a
+// path's segment (":" and "@" too). Letters beyond ASCII may stand in a name and a path: the
+// platform's parser turns a name into ASCII or refuses it, and a path's are sent escaped.
+const NOME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2}|[^\x00-\x7f])*$/;
+const USUARIO = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:]|%[0-9A-Fa-f]{2}|[^\x00-\x7f])*$/;
+const CAMINHO = /^(?:\/(?:[A-Za-z0-9\-._~!$&'()*+,;=:@]|%[0-9A-Fa-f]{2}|[^\x00-\x7f])*)*$/;
+// An IP literal: IPv6, which the platform's parser checks further.
+const IP_LITERAL = /^\[[0-9A-Fa-f:.]+\]$/;
+// No part of an address holds a blank or a control character, of ASCII or beyond.
+const BRANCO_OU_CONTROLE = /[\s\x00-\x1f\x7f-\x9f]/u;
+const ASCII = /^[\x00-\x7f]*$/;
+
+type PartesUrl = {
+  /** Where the host begins and ends in the text. */
+  inicioHost: number;
+  fimHost: number;
+  /** The host in ASCII, as the platform's parser gives it. */
+  hostAscii: string;
+  /** The address names a user. */
+  usuario: boolean;
+};
+
+/**
+ * Parses an "http://" or "https://" address as a URI by RFC 3986: scheme, authority (user, host
+ * and port) and path, without query or fragment. Undefined when the address has none of these
+ * forms, an empty host, a port that is not all digits or is 0, or a host that the platform's
+ * parser refuses or cannot give in ASCII.
+ */
+function partesDaUrl(url: string): PartesUrl | undefined {
+  if (BRANCO_OU_CONTROLE.test(url) || url.includes('?') || url.includes('#')) return undefined;
+  const inicio = url.indexOf('//') + 2;
+  const barra = url.indexOf('/', inicio);
+  const autoridade = url.slice(inicio, barra < 0 ? url.length : barra);
+  if (barra >= 0 && !CAMINHO.test(url.slice(barra))) return undefined;
+  const arroba = autoridade.lastIndexOf('@');
+  if (arroba >= 0 && !USUARIO.test(autoridade.slice(0, arroba))) return undefined;
+  const hostPorta = autoridade.slice(arroba + 1);
+  // The port follows the last ":" outside an IP literal.
+  const doisPontos = hostPorta.lastIndexOf(':');
+  const temPorta = doisPontos >= 0 && doisPontos > hostPorta.lastIndexOf(']');
+  const host = temPorta ? hostPorta.slice(0, doisPontos) : hostPorta;
+  const porta = temPorta ? hostPorta.slice(doisPontos + 1) : '';
+  if (host === '' || !(IP_LITERAL.test(host) || NOME.test(host))) return undefined;
+  if (!/^[0-9]*$/.test(porta) || (porta !== '' && Number(porta) === 0)) return undefined;
+  let hostAscii: string;
+  try {
+    // The parser refuses a port beyond 65535, a malformed IP literal and names it cannot use.
+    hostAscii = new URL(url).hostname;
+  } catch {
+    return undefined;
+  }
+  if (hostAscii === '' || !ASCII.test(hostAscii)) return undefined;
+  const inicioHost = inicio + arroba + 1;
+  return { inicioHost, fimHost: inicioHost + host.length, hostAscii, usuario: arroba >= 0 };
+}
+
+/**
+ * The address with its host in ASCII where it was written beyond ASCII, so that the address the
+ * HTTP stack names in its answer is the one requested; any other address unchanged.
+ */
+function hostEmAscii(url: string): string {
+  const partes = partesDaUrl(url);
+  if (partes === undefined) return url;
+  const host = url.slice(partes.inicioHost, partes.fimHost);
+  if (ASCII.test(host)) return url;
+  return url.slice(0, partes.inicioHost) + partes.hostAscii + url.slice(partes.fimHost);
 }
 
 /**
@@ -66,9 +134,9 @@ export class Config {
     return protegido ?? emClaro;
   }
 
-  /** Takes the normalized address at once and stores it. */
+  /** Takes the normalized address, its host in ASCII, at once and stores it. */
   static async salvarUrl(url: string): Promise<void> {
-    Config.baseUrl = Config.normalizar(url);
+    Config.baseUrl = hostEmAscii(Config.normalizar(url));
     await preferencias.gravarTexto(CHAVE_URL, Config.baseUrl);
   }
 
@@ -91,31 +159,21 @@ export class Config {
     return texto;
   }
 
-  /** The message for an unusable server address, or undefined when it is valid. */
+  /**
+   * The message for an unusable server address, or undefined when it is valid. The normalized
+   * address must be an "http://" or "https://" URI by RFC 3986 with a host, and no more than a
+   * base: no query, no fragment, no user, no port 0. A host written beyond ASCII passes only
+   * where the platform's parser gives its ASCII form, which `salvarUrl` stores.
+   */
   static validarUrl(t: string): string | undefined {
     const url = Config.normalizar(t);
     if (url === '') return 'Informe o endereco do servidor.';
     if (!url.startsWith('http://') && !url.startsWith('https://')) {
       return 'O endereco deve comecar com http:// ou https://';
     }
-    // For http and https the URL parser skips extra slashes and reads "\" as "/": it would give
-    // "http:///base" the host "base". The authority, up to the first "/", "?" or "#", is taken
-    // as written, so an empty one stays an empty host.
-    const resto = url.slice(url.indexOf('//') + 2);
-    const fim = resto.search(/[/?#]/);
-    const autoridade = fim < 0 ? resto : resto.slice(0, fim);
-    if (autoridade === '' || autoridade.includes('\\')) return 'Endereco invalido.';
-    // fetch refuses an address with user info, even an empty one ("http://@host").
-    const comUsuario = autoridade.includes('@');
-    let host: string;
-    try {
-      host = new URL(url).hostname;
-    } catch {
-      // The parser refuses, among others, a port that is not all digits and an empty host.
-      return 'Endereco invalido.';
-    }
-    if (host === '') return 'Endereco invalido.';
-    return comUsuario ? 'O endereco nao pode ter usuario ou senha.' : undefined;
+    const partes = partesDaUrl(url);
+    if (partes === undefined) return 'Endereco invalido.';
+    return partes.usuario ? 'O endereco nao pode ter usuario ou senha.' : undefined;
   }
 
   /**

@@ -59,6 +59,7 @@ const MENSAGEM_URL = 'Informe o endereco do servidor.';
 const MENSAGEM_TOKEN = 'Leia o QR Code ou informe o token.';
 const MENSAGEM_TERMINAL = 'Informe o numero do terminal de impressao.';
 const MENSAGEM_USUARIO = 'O endereco nao pode ter usuario ou senha.';
+const MENSAGEM_INVALIDO = 'Endereco invalido.';
 const MENSAGEM_CARACTERES = 'O token tem caracteres invalidos.';
 const MENSAGEM_SEM_COFRE = 'Este navegador so guarda o token em https ou localhost.';
 const MENSAGEM_FALHA_GRAVACAO = 'Nao foi possivel salvar a configuracao neste aparelho.';
@@ -308,6 +309,13 @@ describe('ConfiguracaoScreen', () => {
   describe('values that the client could not send', () => {
     const casos = [
       ['an address with user info', { Servidor: 'http://op@127.0.0.1:15421' }, MENSAGEM_USUARIO],
+      ['a blank in the address', { Servidor: 'http://127.0.0.1:15421 /' }, MENSAGEM_INVALIDO],
+      ['a query', { Servidor: 'http://127.0.0.1:15421?x=1' }, MENSAGEM_INVALIDO],
+      ['a fragment', { Servidor: 'http://127.0.0.1:15421#f' }, MENSAGEM_INVALIDO],
+      ['port 0', { Servidor: 'http://127.0.0.1:0' }, MENSAGEM_INVALIDO],
+      // The app's URL parser keeps such a name as it is, and the HTTP stack would answer from
+      // its ASCII form, an address other than the one requested.
+      ['a host beyond ASCII', { Servidor: 'http://bücher.example:15421' }, MENSAGEM_INVALIDO],
       ['a token beyond printable ASCII', { Token: 'tok€n' }, MENSAGEM_CARACTERES],
     ] as const;
     test.each(
