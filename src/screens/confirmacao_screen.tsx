@@ -7,6 +7,7 @@ import { sinalizar } from '../platform/sinais';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { useResultado } from '../ui/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
+import { TERMINE_O_DERVALHO, useRecusarLeituras } from '../ui/leituras';
 import { Rodape, useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
@@ -30,6 +31,8 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
   const espera = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => () => clearTimeout(espera.current), []);
+  // Also while a save runs: a scan sends nothing and presses nothing.
+  useRecusarLeituras(TERMINE_O_DERVALHO);
 
   const _mostrarMensagem = (texto: string) => mostrarMensagem(texto, { erro: true });
 

@@ -1,5 +1,11 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type TextInput as CampoNativo,
+} from 'react-native';
 import {
   ActivityIndicator,
   IconButton,
@@ -10,8 +16,18 @@ import {
   type TextInputProps,
 } from 'react-native-paper';
 
+import { inseridos, JANELA_SAIDA_MS, PAUSA_MS } from '../model/leitura_teclas';
 import { aparar } from '../model/texto';
+import {
+  acrescentar,
+  continua,
+  cortarNaQuebra,
+  pareceLeitura,
+  type Corrida,
+  type Varredura,
+} from '../model/varredura';
 import { sinalizar } from '../platform/sinais';
+import { focoFoiParaControle, momentoDaTecla } from '../platform/teclado';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { BOTAO_BARRA } from '../ui/barra_titulo';
 import { abrirEAguardar, useResultado } from '../ui/aguardar';
@@ -26,10 +42,20 @@ import {
   VERMELHO_ERRO,
 } from '../ui/cores';
 import { Icone } from '../ui/icone';
+import { useEstavel } from '../ui/estavel';
+import { corridaAlheia, useAoLer } from '../ui/leituras';
 import { useMontado } from '../ui/montado';
+import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import type { PropsTela } from './rotas';
 
 type Submissao = Parameters<NonNullable<TextInputProps['onSubmitEditing']>>[0];
+type TeclaPressionada = Parameters<NonNullable<TextInputProps['onKeyPress']>>[0];
+
+/** A scan that was followed by nothing, from a reader set up to send no ending. */
+export const SEM_FINAL =
+  'A leitura nao terminou com Enter.\nConfigure o leitor em Configuracao > Testar leitor.';
+
+const agora = (): number => momentoDaTecla(undefined);
 
 /**
  * Where each breakdown begins: one field that keeps the focus receives the label from the
@@ -42,37 +68,71 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   const _foco = useRef<CampoNativo>(null);
   const [_campoEtiqueta, setCampoEtiqueta] = useState('');
   const [_lendo, setLendo] = useState(false);
-  // Read synchronously, so that a second Enter before the next render sends nothing.
-  const lendo = useRef(false);
+  // The label being read, read synchronously, so that a second Enter before the next render
+  // sends nothing.
+  const lendo = useRef<string | undefined>(undefined);
+  // When the last reading ended: a scan that began before that arrived while it ran.
+  const fimDaLeitura = useRef(-Infinity);
   const [_erro, setErro] = useState<string>();
   const [_teclado, setTeclado] = useState(false);
+  const teclado = useRef(false);
+  useLayoutEffect(() => {
+    teclado.current = _teclado;
+  });
+
+  // The keys that reached the field: its text as last seen, the scan still arriving, whether
+  // that scan is the rest of one that began outside the field, and the wait for its ending.
+  const textoCampo = useRef('');
+  const corrida = useRef<Corrida | undefined>(undefined);
+  const descartando = useRef(false);
+  const pausa = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   const _focar = useFocar(_foco);
 
+  const _esvaziar = () => {
+    clearTimeout(pausa.current);
+    corrida.current = undefined;
+    descartando.current = false;
+    textoCampo.current = '';
+    setCampoEtiqueta('');
+  };
+
+  useEffect(() => () => clearTimeout(pausa.current), []);
+
   const _alternarTeclado = useCallback(() => {
     setTeclado((atual) => !atual);
+    clearTimeout(pausa.current);
     _foco.current?.blur();
     _focar();
   }, [_focar]);
 
   const _terminar = (erro: string | undefined) => {
     if (erro !== undefined) sinalizar('recusado');
-    lendo.current = false;
+    lendo.current = undefined;
+    fimDaLeitura.current = agora();
     setLendo(false);
     setErro(erro);
-    setCampoEtiqueta('');
+    _esvaziar();
     _focar();
   };
 
   const _ler = async (texto: string): Promise<void> => {
+    _esvaziar();
+    // Only the screen on top reads: a scan that lands here after the breakdown opened is not
+    // this screen's.
+    if (!navigation.isFocused()) return;
     const etiqueta = aparar(texto);
-    // A label that arrives while another is being read is dropped: the operator must read it again.
-    if (etiqueta !== '' && lendo.current) sinalizar('recusado');
-    if (etiqueta === '' || lendo.current) {
+    if (lendo.current !== undefined) {
+      // The same label again is the reader's second ending (CR and LF, or Enter twice). Another
+      // label is dropped: the operator must read it again.
+      if (etiqueta !== '' && etiqueta !== lendo.current) sinalizar('recusado');
+      return;
+    }
+    if (etiqueta === '') {
       _focar();
       return;
     }
-    lendo.current = true;
+    lendo.current = etiqueta;
     setLendo(true);
     setErro(undefined);
 
@@ -94,27 +154,108 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     }
 
     sinalizar('aceito');
-    lendo.current = false;
+    lendo.current = undefined;
+    fimDaLeitura.current = agora();
     setLendo(false);
-    setCampoEtiqueta('');
+    _esvaziar();
     await abrirEAguardar(navigation, 'Corte', { qrcode: etiqueta, leitura, arvore });
-    if (montado.current) _terminar(undefined);
+    // A label scanned on a later screen may already be on its way.
+    if (montado.current && lendo.current === undefined) _terminar(undefined);
   };
 
   // On Android the frame that `_focar` waits for can come before the screen is shown again.
   useAoVoltar(_focar);
 
+  // A scan that reached no field (the field disabled while a reading runs, or the focus on
+  // another control): read as if it had landed in the field, unless it began while a reading ran.
+  useAoLer((lida: Varredura) => {
+    if (lendo.current === undefined && lida.inicio < fimDaLeitura.current) {
+      sinalizar('recusado');
+      _focar();
+      return;
+    }
+    void _ler(lida.texto);
+  });
+
+  // A label scanned on the screen before: read as soon as this screen shows it.
+  const pedida = route.params?.lida;
+  const vezLida = useRef<number | undefined>(undefined);
+  const lerPedida = useEstavel((texto: string) => void _ler(texto));
+  useEffect(() => {
+    if (pedida === undefined || pedida.vez === vezLida.current) return;
+    vezLida.current = pedida.vez;
+    lerPedida(pedida.texto);
+  }, [pedida, lerPedida]);
+
+  /** The rest of a scan that began outside the field has ended: all of it is dropped. */
+  const _descartar = () => {
+    _esvaziar();
+    sinalizar('recusado');
+    _focar();
+  };
+
+  /**
+   * In reader mode, a scan followed by nothing is not sent: a reader set up without an ending
+   * would glue the next label to it. A person's slow typing is left alone.
+   */
+  const _esperarFinal = () => {
+    clearTimeout(pausa.current);
+    if (teclado.current || !pareceLeitura(corrida.current)) return;
+    pausa.current = setTimeout(() => {
+      if (!montado.current || lendo.current !== undefined) return;
+      _esvaziar();
+      sinalizar('recusado');
+      setErro(SEM_FINAL);
+      _focar();
+    }, PAUSA_MS);
+  };
+
   // Some readers type the ending as a character instead of pressing Enter: a line break ends the
   // label as Enter does, and never becomes part of it.
   const _digitar = (texto: string) => {
-    const quebra = texto.search(/[\r\n]/);
-    if (quebra < 0) {
-      setCampoEtiqueta(texto);
+    const em = agora();
+    const novos = inseridos(textoCampo.current, texto);
+    // A scan whose start went to the key sink (the field was disabled) is not the field's.
+    if (!continua(corrida.current, em)) descartando.current = continua(corridaAlheia(), em);
+    corrida.current = acrescentar(corrida.current, novos, em);
+    const { texto: etiqueta, terminou } = cortarNaQuebra(texto);
+    if (descartando.current) {
+      if (terminou) _descartar();
+      else setCampoEtiqueta('');
       return;
     }
-    const etiqueta = texto.slice(0, quebra);
+    textoCampo.current = etiqueta;
     setCampoEtiqueta(etiqueta);
-    void _ler(etiqueta);
+    if (terminou) void _ler(etiqueta);
+    else _esperarFinal();
+  };
+
+  const _submeter = (texto: string) => {
+    if (descartando.current) _descartar();
+    else void _ler(texto);
+  };
+
+  // A Tab right after the last character ends a scan, as Enter does; one pressed on its own
+  // moves the focus as on any page.
+  const _tecla = (e: TeclaPressionada) => {
+    if (e.nativeEvent.key !== 'Tab' || !continua(corrida.current, agora())) return;
+    e.preventDefault();
+    _submeter(textoCampo.current);
+    _focar();
+  };
+
+  // Where the platform reports no Tab key, the reader's Tab takes the focus away just after the
+  // last character. Otherwise, in reader mode, the focus comes back unless another control took
+  // it: the next scan must land here.
+  const _aoPerderFoco = (e: NativeSyntheticEvent<unknown>) => {
+    const ultimo = corrida.current?.ultimo;
+    if (ultimo !== undefined && agora() - ultimo <= JANELA_SAIDA_MS && textoCampo.current !== '') {
+      _submeter(textoCampo.current);
+      _focar();
+      return;
+    }
+    if (teclado.current || lendo.current !== undefined || focoFoiParaControle(e)) return;
+    if (navigation.isFocused()) _focar();
   };
 
   useLayoutEffect(() => {
@@ -153,7 +294,9 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
         placeholder={_teclado ? 'Digite o conteudo do QR Code' : 'Aguardando leitura...'}
         value={_campoEtiqueta}
         onChangeText={_digitar}
-        onSubmitEditing={(e: Submissao) => void _ler(e.nativeEvent.text)}
+        onSubmitEditing={(e: Submissao) => _submeter(e.nativeEvent.text)}
+        onKeyPress={_tecla}
+        onBlur={_aoPerderFoco}
         {...CAMPO_DO_LEITOR}
         disabled={_lendo}
         {...(_teclado ? MODO_TECLADO : MODO_LEITOR)}
@@ -161,6 +304,8 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
       />
       {_lendo && <ActivityIndicator style={styles.progresso} />}
       {_erro !== undefined && _caixaErro(_erro)}
+      {/* While the field is disabled, the keys of a scan must press nothing. */}
+      <SumidouroTeclas ativo={_lendo} />
     </ScrollView>
   );
 }

@@ -8,6 +8,7 @@ import type { ItemGerado } from '../server/api_service';
 import { Config } from '../server/config';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { Icone } from '../ui/icone';
+import { useAoLer } from '../ui/leituras';
 import { Rodape } from '../ui/mensagens';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import { voltarParaLeitura, type PropsTela } from './rotas';
@@ -33,6 +34,8 @@ export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
     navigation.dispatch(acao);
   };
   const _lerProxima = () => _sair(voltarParaLeitura());
+  // A scan here is the next label: the reading screen reads it as it comes back.
+  useAoLer(({ texto }) => _sair(voltarParaLeitura(texto)));
   const _inicio = () => _sair(StackActions.popToTop());
 
   const decomposicoes = resultado.decomposicoes.length;

@@ -13,8 +13,12 @@ export type Aguardavel = { pedido?: number };
 export type RootStackParamList = {
   /** The home screen, at the bottom of the stack for the whole run. */
   Inicio: undefined;
-  /** The label reading screen; later screens return to it by this name. */
-  '/leitura': Aguardavel;
+  /**
+   * The label reading screen; later screens return to it by this name. `lida` is a label scanned
+   * on another screen, which the reading screen reads as soon as it is shown (`vez` tells two
+   * scans of the same label apart).
+   */
+  '/leitura': Aguardavel & { lida?: LeituraPendente };
   /** The breakdown of one piece: the trimmed label text, the piece and its tree. */
   Corte: Aguardavel & { qrcode: string; leitura: Leitura; arvore: NoDervalho };
   /** The last look before saving; `estado` is the breakdown screen's own object, not a copy. */
@@ -41,5 +45,21 @@ export type ResultadoDaRota = {
 export type Rota = keyof RootStackParamList;
 export type PropsTela<R extends Rota> = NativeStackScreenProps<RootStackParamList, R>;
 
-/** Closes every screen above the label reading screen, which then waits for the next label. */
-export const voltarParaLeitura = () => StackActions.popTo('/leitura');
+/** A label scanned elsewhere, for the reading screen to read. */
+export type LeituraPendente = { texto: string; vez: number };
+
+let vezes = 0;
+
+/** The params that make the reading screen read `texto` as soon as it is shown. */
+export const lerAoAbrir = (texto: string): { lida: LeituraPendente } => ({
+  lida: { texto, vez: ++vezes },
+});
+
+/**
+ * Closes every screen above the label reading screen, which then waits for the next label, or
+ * reads `texto` at once when it is given.
+ */
+export const voltarParaLeitura = (texto?: string) =>
+  StackActions.popTo('/leitura', texto === undefined ? undefined : lerAoAbrir(texto), {
+    merge: true,
+  });
