@@ -27,10 +27,31 @@ describe('telling a scan from a person', () => {
     ['a scan of one character', leitor('7'), ['7|Enter']],
     ['keys at the edge of the interval', leitor('AB', 'Enter', 50), ['AB|Enter']],
     ['keys just past it', leitor('AB', 'Enter', 51), []],
+    [
+      'a scan with the app busy for a moment in its middle',
+      [
+        ['E', 3],
+        ['T', 3],
+        ['Q', 280],
+        ['-', 3],
+        ['1', 3],
+        ['Enter', 290],
+      ],
+      ['ETQ-1|Enter'],
+    ],
+    [
+      'an Enter past the slack',
+      [
+        ['E', 3],
+        ['T', 3],
+        ['Enter', 301],
+      ],
+      [],
+    ],
     ['a person typing, then Enter', leitor('ETQ', 'Enter', 120), []],
     ['Enter on its own', [['Enter', 500]], []],
     ['Tab on its own, then a scan', [['Tab', 500], ...leitor('X1')], ['X1|Enter']],
-    ['Enter long after a scan', [...leitor('AB').slice(0, 2), ['Enter', 300]], []],
+    ['Enter long after a scan', [...leitor('AB').slice(0, 2), ['Enter', 400]], []],
     [
       'Shift inside a scan changes nothing',
       [

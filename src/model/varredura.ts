@@ -5,6 +5,13 @@
 /** A key this close to the one before it belongs to the same scan. */
 export const INTERVALO_LEITOR_MS = 50;
 
+/**
+ * Once two characters have come at the reader's pace, a key this close to the last still belongs
+ * to the scan: the app may be busy for a moment while the reader types (it redraws when an
+ * answer arrives), and the keys that wait meanwhile must not start a scan of their own.
+ */
+export const FOLGA_LEITOR_MS = 300;
+
 /** A key as the platform reports it: one character, or the name of a key ("Enter", "Tab"...). */
 export type Tecla = { readonly tecla: string; readonly em: number };
 
@@ -31,9 +38,13 @@ const MODIFICADORES = new Set(['Shift', 'CapsLock', 'AltGraph', 'Unidentified', 
 
 const ehCaractere = (tecla: string): boolean => Array.from(tecla).length === 1;
 
-/** Whether a key at `em` continues `corrida`: it came within the reader's interval of its last. */
+/**
+ * Whether a key at `em` continues `corrida`: it came within the reader's interval of its last
+ * character, or within the slack once the scan has shown the reader's pace.
+ */
 export const continua = (corrida: Corrida | undefined, em: number): corrida is Corrida =>
-  corrida !== undefined && em - corrida.ultimo <= INTERVALO_LEITOR_MS;
+  corrida !== undefined &&
+  em - corrida.ultimo <= (corrida.caracteres >= 2 ? FOLGA_LEITOR_MS : INTERVALO_LEITOR_MS);
 
 /**
  * Adds characters that arrived together at `em` to the scan still open, or starts a new one when

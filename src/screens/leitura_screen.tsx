@@ -43,7 +43,7 @@ import {
 } from '../ui/cores';
 import { Icone } from '../ui/icone';
 import { useEstavel } from '../ui/estavel';
-import { corridaAlheia, useAoLer } from '../ui/leituras';
+import { corridaAlheia, registrarCorridaAlheia, useAoLer } from '../ui/leituras';
 import { useMontado } from '../ui/montado';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import type { PropsTela } from './rotas';
@@ -89,12 +89,18 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
 
   const _focar = useFocar(_foco);
 
-  const _esvaziar = () => {
+  /** Empties the field; the scan still arriving, if any, goes on as it was. */
+  const _esvaziarCampo = () => {
     clearTimeout(pausa.current);
-    corrida.current = undefined;
-    descartando.current = false;
     textoCampo.current = '';
     setCampoEtiqueta('');
+  };
+
+  /** Empties the field and forgets the scan that filled it. */
+  const _esvaziar = () => {
+    _esvaziarCampo();
+    corrida.current = undefined;
+    descartando.current = false;
   };
 
   useEffect(() => () => clearTimeout(pausa.current), []);
@@ -112,7 +118,8 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     fimDaLeitura.current = agora();
     setLendo(false);
     setErro(erro);
-    _esvaziar();
+    // A scan that began while the reading ran is still dropped after it.
+    _esvaziarCampo();
     _focar();
   };
 
@@ -189,6 +196,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
 
   /** The rest of a scan that began outside the field has ended: all of it is dropped. */
   const _descartar = () => {
+    registrarCorridaAlheia(undefined);
     _esvaziar();
     sinalizar('recusado');
     _focar();
@@ -235,10 +243,20 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     else void _ler(texto);
   };
 
-  // A Tab right after the last character ends a scan, as Enter does; one pressed on its own
-  // moves the focus as on any page.
+  // Where the field keeps the focus while it is disabled, the keys of a scan that begins then still
+  // reach it (they type nothing): that scan is dropped whole, also the part that comes after the
+  // reading. A Tab right after the last character ends a scan, as Enter does; one pressed on its
+  // own moves the focus as on any page.
   const _tecla = (e: TeclaPressionada) => {
-    if (e.nativeEvent.key !== 'Tab' || !continua(corrida.current, agora())) return;
+    const { key } = e.nativeEvent;
+    if (lendo.current !== undefined) {
+      if (Array.from(key).length !== 1) return;
+      const em = momentoDaTecla(e.timeStamp);
+      if (!continua(corrida.current, em)) descartando.current = true;
+      corrida.current = acrescentar(corrida.current, key, em);
+      return;
+    }
+    if (key !== 'Tab' || !continua(corrida.current, agora())) return;
     e.preventDefault();
     _submeter(textoCampo.current);
     _focar();

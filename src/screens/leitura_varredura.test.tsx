@@ -251,6 +251,24 @@ describe('a scan that begins while a reading runs', () => {
     expect(lerEtiqueta.mock.calls).toEqual([['ETQ-999010'], ['ETQ-999012']]);
   });
 
+  it('is dropped whole where the field keeps the focus while disabled and gets its keys', async () => {
+    await abrirLeitura();
+    const resposta = pendente<ResultadoLeitura>();
+    lerEtiqueta.mockReturnValue(resposta.promessa);
+    await enter('ETQ-999010');
+    for (const key of ['E', 'T', 'Q']) {
+      await esperarMs(3);
+      // The test renderer lets no event reach a disabled field: the handler is called as the
+      // browser's keydown does.
+      await act(async () => campo().props.onKeyPress({ nativeEvent: { key }, timeStamp: 0 }));
+    }
+    await act(async () => resposta.resolver(recusada));
+    await digitar('-999011', 3);
+    await enter('-999011');
+    expect(lerEtiqueta.mock.calls).toEqual([['ETQ-999010']]);
+    expect(sinaisDados()).toEqual(['recusado', 'recusado']);
+  });
+
   it('reaching the sink whole, is refused and sends nothing', async () => {
     await abrirLeitura();
     lerEtiqueta.mockReturnValue(pendente<ResultadoLeitura>().promessa);
