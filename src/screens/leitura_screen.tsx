@@ -1,11 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeSyntheticEvent,
-  type TextInput as CampoNativo,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
 import {
   ActivityIndicator,
   IconButton,
@@ -13,26 +7,18 @@ import {
   TextInput,
   Tooltip,
   useTheme,
-  type TextInputProps,
 } from 'react-native-paper';
 
-import { inseridos, JANELA_SAIDA_MS, PAUSA_MS } from '../model/leitura_teclas';
 import { aparar } from '../model/texto';
-import {
-  acrescentar,
-  continua,
-  cortarNaQuebra,
-  pareceLeitura,
-  type Corrida,
-  type Varredura,
-} from '../model/varredura';
+import type { Varredura } from '../model/varredura';
 import { sinalizar } from '../platform/sinais';
-import { focoFoiParaControle, momentoDaTecla } from '../platform/teclado';
+import { momentoDaTecla } from '../platform/teclado';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { BOTAO_BARRA } from '../ui/barra_titulo';
 import { abrirEAguardar, useResultado } from '../ui/aguardar';
 import { useAoVoltar } from '../ui/ao_voltar';
 import { CAMPO_DO_LEITOR, MODO_LEITOR, MODO_TECLADO, useFocar } from '../ui/campo_leitor';
+import { useCampoDeLeitura } from '../ui/campo_leitura';
 import {
   BRANCO,
   CINZA_BORDA,
@@ -41,15 +27,12 @@ import {
   ERRO_TEXTO,
   VERMELHO_ERRO,
 } from '../ui/cores';
-import { Icone } from '../ui/icone';
 import { useEstavel } from '../ui/estavel';
-import { corridaAlheia, registrarCorridaAlheia, useAoLer } from '../ui/leituras';
+import { Icone } from '../ui/icone';
+import { useAoLer } from '../ui/leituras';
 import { useMontado } from '../ui/montado';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import type { PropsTela } from './rotas';
-
-type Submissao = Parameters<NonNullable<TextInputProps['onSubmitEditing']>>[0];
-type TeclaPressionada = Parameters<NonNullable<TextInputProps['onKeyPress']>>[0];
 
 /** A scan that was followed by nothing, from a reader set up to send no ending. */
 export const SEM_FINAL =
@@ -66,7 +49,6 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   const montado = useMontado();
   const { colors } = useTheme();
   const _foco = useRef<CampoNativo>(null);
-  const [_campoEtiqueta, setCampoEtiqueta] = useState('');
   const [_lendo, setLendo] = useState(false);
   // The label being read, read synchronously, so that a second Enter before the next render
   // sends nothing.
@@ -80,37 +62,37 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     teclado.current = _teclado;
   });
 
-  // The keys that reached the field: its text as last seen, the scan still arriving, whether
-  // that scan is the rest of one that began outside the field, and the wait for its ending.
-  const textoCampo = useRef('');
-  const corrida = useRef<Corrida | undefined>(undefined);
-  const descartando = useRef(false);
-  const pausa = useRef<ReturnType<typeof setTimeout>>(undefined);
-
   const _focar = useFocar(_foco);
 
-  /** Empties the field; the scan still arriving, if any, goes on as it was. */
-  const _esvaziarCampo = () => {
-    clearTimeout(pausa.current);
-    textoCampo.current = '';
-    setCampoEtiqueta('');
-  };
+  const campo = useCampoDeLeitura({
+    aoTerminar: (texto) => void _ler(texto),
+    aoDescartar: () => {
+      sinalizar('recusado');
+      _focar();
+    },
+    // In reader mode, a scan followed by nothing is not sent: a reader set up without an ending
+    // would glue the next label to it. A person's slow typing is left alone.
+    aoFicarSemFinal: () => {
+      sinalizar('recusado');
+      setErro(SEM_FINAL);
+      _focar();
+    },
+    // In reader mode the focus comes back after a stray touch: the next scan must land here.
+    aoPerderFoco: () => {
+      if (!teclado.current && lendo.current === undefined && navigation.isFocused()) _focar();
+    },
+    ocupado: () => lendo.current !== undefined,
+    esperaFinal: () => !teclado.current,
+    focar: () => _focar(),
+  });
 
-  /** Empties the field and forgets the scan that filled it. */
-  const _esvaziar = () => {
-    _esvaziarCampo();
-    corrida.current = undefined;
-    descartando.current = false;
-  };
-
-  useEffect(() => () => clearTimeout(pausa.current), []);
-
+  const { pararDeEsperar } = campo;
   const _alternarTeclado = useCallback(() => {
     setTeclado((atual) => !atual);
-    clearTimeout(pausa.current);
+    pararDeEsperar();
     _foco.current?.blur();
     _focar();
-  }, [_focar]);
+  }, [_focar, pararDeEsperar]);
 
   const _terminar = (erro: string | undefined) => {
     if (erro !== undefined) sinalizar('recusado');
@@ -119,12 +101,12 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     setLendo(false);
     setErro(erro);
     // A scan that began while the reading ran is still dropped after it.
-    _esvaziarCampo();
+    campo.esvaziarCampo();
     _focar();
   };
 
   const _ler = async (texto: string): Promise<void> => {
-    _esvaziar();
+    campo.esvaziar();
     // Only the screen on top reads: a scan that lands here after the breakdown opened is not
     // this screen's.
     if (!navigation.isFocused()) return;
@@ -164,7 +146,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     lendo.current = undefined;
     fimDaLeitura.current = agora();
     setLendo(false);
-    _esvaziar();
+    campo.esvaziar();
     await abrirEAguardar(navigation, 'Corte', { qrcode: etiqueta, leitura, arvore });
     // A label scanned on a later screen may already be on its way.
     if (montado.current && lendo.current === undefined) _terminar(undefined);
@@ -193,88 +175,6 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     vezLida.current = pedida.vez;
     lerPedida(pedida.texto);
   }, [pedida, lerPedida]);
-
-  /** The rest of a scan that began outside the field has ended: all of it is dropped. */
-  const _descartar = () => {
-    registrarCorridaAlheia(undefined);
-    _esvaziar();
-    sinalizar('recusado');
-    _focar();
-  };
-
-  /**
-   * In reader mode, a scan followed by nothing is not sent: a reader set up without an ending
-   * would glue the next label to it. A person's slow typing is left alone.
-   */
-  const _esperarFinal = () => {
-    clearTimeout(pausa.current);
-    if (teclado.current || !pareceLeitura(corrida.current)) return;
-    pausa.current = setTimeout(() => {
-      if (!montado.current || lendo.current !== undefined) return;
-      _esvaziar();
-      sinalizar('recusado');
-      setErro(SEM_FINAL);
-      _focar();
-    }, PAUSA_MS);
-  };
-
-  // Some readers type the ending as a character instead of pressing Enter: a line break ends the
-  // label as Enter does, and never becomes part of it.
-  const _digitar = (texto: string) => {
-    const em = agora();
-    const novos = inseridos(textoCampo.current, texto);
-    // A scan whose start went to the key sink (the field was disabled) is not the field's.
-    if (!continua(corrida.current, em)) descartando.current = continua(corridaAlheia(), em);
-    corrida.current = acrescentar(corrida.current, novos, em);
-    const { texto: etiqueta, terminou } = cortarNaQuebra(texto);
-    if (descartando.current) {
-      if (terminou) _descartar();
-      else setCampoEtiqueta('');
-      return;
-    }
-    textoCampo.current = etiqueta;
-    setCampoEtiqueta(etiqueta);
-    if (terminou) void _ler(etiqueta);
-    else _esperarFinal();
-  };
-
-  const _submeter = (texto: string) => {
-    if (descartando.current) _descartar();
-    else void _ler(texto);
-  };
-
-  // Where the field keeps the focus while it is disabled, the keys of a scan that begins then still
-  // reach it (they type nothing): that scan is dropped whole, also the part that comes after the
-  // reading. A Tab right after the last character ends a scan, as Enter does; one pressed on its
-  // own moves the focus as on any page.
-  const _tecla = (e: TeclaPressionada) => {
-    const { key } = e.nativeEvent;
-    if (lendo.current !== undefined) {
-      if (Array.from(key).length !== 1) return;
-      const em = momentoDaTecla(e.timeStamp);
-      if (!continua(corrida.current, em)) descartando.current = true;
-      corrida.current = acrescentar(corrida.current, key, em);
-      return;
-    }
-    if (key !== 'Tab' || !continua(corrida.current, agora())) return;
-    e.preventDefault();
-    _submeter(textoCampo.current);
-    _focar();
-  };
-
-  // Where the platform reports no Tab key, the reader's Tab takes the focus away just after the
-  // last character. Otherwise, in reader mode, the focus comes back unless another control took
-  // it: the next scan must land here.
-  const _aoPerderFoco = (e: NativeSyntheticEvent<unknown>) => {
-    const ultimo = corrida.current?.ultimo;
-    if (ultimo !== undefined && agora() - ultimo <= JANELA_SAIDA_MS && textoCampo.current !== '') {
-      _submeter(textoCampo.current);
-      _focar();
-      return;
-    }
-    if (teclado.current || lendo.current !== undefined || focoFoiParaControle(e)) return;
-    if (navigation.isFocused()) _focar();
-  };
 
   useLayoutEffect(() => {
     const dica = _teclado ? 'Usar leitor' : 'Digitar';
@@ -310,11 +210,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
         label="Etiqueta"
         accessibilityLabel="Etiqueta"
         placeholder={_teclado ? 'Digite o conteudo do QR Code' : 'Aguardando leitura...'}
-        value={_campoEtiqueta}
-        onChangeText={_digitar}
-        onSubmitEditing={(e: Submissao) => _submeter(e.nativeEvent.text)}
-        onKeyPress={_tecla}
-        onBlur={_aoPerderFoco}
+        {...campo.props}
         {...CAMPO_DO_LEITOR}
         disabled={_lendo}
         {...(_teclado ? MODO_TECLADO : MODO_LEITOR)}
