@@ -57,7 +57,13 @@ export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
   });
 
   return (
-    <ScrollView style={styles.tela} contentContainerStyle={styles.lista}>
+    <ScrollView
+      style={styles.tela}
+      contentContainerStyle={styles.lista}
+      // The key sink holds the focus: below Android 11 the list would take every tap for the
+      // closing of a keyboard, and the buttons would never get one.
+      keyboardShouldPersistTaps="handled"
+    >
       <Text style={styles.instrucao}>Escolha a operacao</Text>
       {_botao('call-split', 'Dervalho', 'Desmembrar materia-prima', () => void _abrirDervalho())}
       {_botao('truck-outline', 'Expedicao', 'Em breve')}
