@@ -2,13 +2,13 @@
 // characters of a code within a few milliseconds of each other and ends them with Enter (or Tab,
 // where it is set up so). A person's keys come tens of milliseconds apart at the very least.
 
-/** A key this close to the one before it belongs to the same scan. */
+/** The median interval between the keys of a scan is at most this. */
 export const INTERVALO_LEITOR_MS = 50;
 
 /**
- * Once two characters have come at the reader's pace, a key this close to the last still belongs
- * to the scan: the app may be busy for a moment while the reader types (it redraws when an
- * answer arrives), and the keys that wait meanwhile must not start a scan of their own.
+ * A key this close to the one before still belongs to the same run of keys: the app may be busy
+ * for a moment while the reader types (it redraws when an answer arrives, the camera decodes a
+ * frame), and the keys that wait meanwhile must not be cut from their scan.
  */
 export const FOLGA_LEITOR_MS = 300;
 
@@ -21,6 +21,8 @@ export interface Corrida {
   readonly caracteres: number;
   readonly inicio: number;
   readonly ultimo: number;
+  /** The intervals between its keys, in ms (characters that came together have none). */
+  readonly intervalos: readonly number[];
 }
 
 /** How a scan ended. */
@@ -38,13 +40,26 @@ const MODIFICADORES = new Set(['Shift', 'CapsLock', 'AltGraph', 'Unidentified', 
 
 const ehCaractere = (tecla: string): boolean => Array.from(tecla).length === 1;
 
-/**
- * Whether a key at `em` continues `corrida`: it came within the reader's interval of its last
- * character, or within the slack once the scan has shown the reader's pace.
- */
+/** Whether a key at `em` continues `corrida`: it came within the slack after its last key. */
 export const continua = (corrida: Corrida | undefined, em: number): corrida is Corrida =>
-  corrida !== undefined &&
-  em - corrida.ultimo <= (corrida.caracteres >= 2 ? FOLGA_LEITOR_MS : INTERVALO_LEITOR_MS);
+  corrida !== undefined && em - corrida.ultimo <= FOLGA_LEITOR_MS;
+
+function mediana(valores: readonly number[]): number {
+  if (valores.length === 0) return 0;
+  const ordenados = [...valores].sort((a, b) => a - b);
+  const meio = Math.floor(ordenados.length / 2);
+  return ordenados.length % 2 === 1
+    ? (ordenados[meio] ?? 0)
+    : ((ordenados[meio - 1] ?? 0) + (ordenados[meio] ?? 0)) / 2;
+}
+
+/**
+ * Whether an ending (Enter or Tab) at `em` ends `corrida` as a scan: it continues the run, and
+ * the keys of the run with the ending came at the reader's pace (their median interval).
+ */
+export const terminaLeitura = (corrida: Corrida | undefined, em: number): corrida is Corrida =>
+  continua(corrida, em) &&
+  mediana([...corrida.intervalos, em - corrida.ultimo]) <= INTERVALO_LEITOR_MS;
 
 /**
  * Adds characters that arrived together at `em` to the scan still open, or starts a new one when
@@ -52,26 +67,31 @@ export const continua = (corrida: Corrida | undefined, em: number): corrida is C
  */
 export function acrescentar(corrida: Corrida | undefined, novos: string, em: number): Corrida {
   const quantos = Array.from(novos).length;
-  if (!continua(corrida, em)) return { texto: novos, caracteres: quantos, inicio: em, ultimo: em };
+  if (!continua(corrida, em)) {
+    return { texto: novos, caracteres: quantos, inicio: em, ultimo: em, intervalos: [] };
+  }
   return {
     texto: corrida.texto + novos,
     caracteres: corrida.caracteres + quantos,
     inicio: corrida.inicio,
     ultimo: em,
+    intervalos: [...corrida.intervalos, em - corrida.ultimo],
   };
 }
 
 /**
- * Whether the characters of `corrida` came as the reader types them: at least two of them, all
- * within the reader's interval of each other (one change of a text that brings several counts).
+ * Whether the characters of `corrida` came as the reader types them: at least two of them, at the
+ * reader's pace (one change of a text that brings several counts).
  */
 export const pareceLeitura = (corrida: Corrida | undefined): boolean =>
-  corrida !== undefined && corrida.caracteres >= 2;
+  corrida !== undefined &&
+  corrida.caracteres >= 2 &&
+  mediana(corrida.intervalos) <= INTERVALO_LEITOR_MS;
 
 /**
  * Takes one key after the scan still open: returns the scan open afterwards, and the scan that the
- * key ended, if any. Enter or Tab end a scan only when they come within the reader's interval of
- * its last character; otherwise they are a person's keys and end nothing. Any other key that is
+ * key ended, if any. Enter or Tab end a scan only when its keys came at the reader's pace
+ * (`terminaLeitura`); otherwise they are a person's keys and end nothing. Any other key that is
  * not a character ends the scan without a read, and the modifiers change nothing.
  */
 export function varrer(
@@ -80,7 +100,7 @@ export function varrer(
 ): { corrida: Corrida | undefined; lida?: Varredura } {
   if (MODIFICADORES.has(tecla)) return { corrida };
   if (tecla === 'Enter' || tecla === 'Tab') {
-    if (!continua(corrida, em)) return { corrida: undefined };
+    if (!terminaLeitura(corrida, em)) return { corrida: undefined };
     return {
       corrida: undefined,
       lida: { texto: corrida.texto, inicio: corrida.inicio, final: tecla },

@@ -1,4 +1,4 @@
-import { continua, varrer, type Corrida } from '../model/varredura';
+import { continua, pareceLeitura, varrer, type Corrida } from '../model/varredura';
 import { momentoDaTecla } from './teclado.comum';
 import type {
   EscutarTeclas as TipoEscutar,
@@ -50,7 +50,8 @@ export const escutarTeclas = ((entregar) => {
       if (entregar(passo.lida)) segurar(e);
       return;
     }
-    if (seguia && corrida !== undefined && (noCampo || e.key === ' ')) segurar(e);
+    // Only the keys of what already looks like a scan are held: a person's go on.
+    if (seguia && pareceLeitura(corrida) && (noCampo || e.key === ' ')) segurar(e);
   };
   window.addEventListener('keydown', aoTeclar, true);
   return () => window.removeEventListener('keydown', aoTeclar, true);

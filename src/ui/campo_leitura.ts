@@ -7,6 +7,7 @@ import {
   continua,
   cortarNaQuebra,
   pareceLeitura,
+  terminaLeitura,
   type Corrida,
 } from '../model/varredura';
 import { focoFoiParaControle, momentoDaTecla } from '../platform/teclado';
@@ -127,7 +128,7 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
       corrida.current = acrescentar(corrida.current, key, em);
       return;
     }
-    if (key !== 'Tab' || !continua(corrida.current, agora())) return;
+    if (key !== 'Tab' || !terminaLeitura(corrida.current, agora())) return;
     e.preventDefault();
     terminar(visto.current);
     atuais.current.focar();
