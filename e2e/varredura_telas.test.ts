@@ -76,7 +76,8 @@ cenario('no dervalho, com a folha aberta e fechada: recusada, nada muda', async 
   await folha(pagina).waitFor();
   await olhar(pagina);
   await escanear(pagina, LOMBO.etiqueta);
-  await mensagem(pagina, TERMINE).waitFor();
+  // Said in the sheet itself, which lies over the app's message bar.
+  await folha(pagina).getByText(TERMINE, { exact: true }).waitFor();
   assert.equal(await folha(pagina).count(), 1);
 
   await tocar(cartao(pagina, 20));

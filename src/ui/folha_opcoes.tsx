@@ -13,8 +13,18 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NoDervalho, OpcaoDervalho } from '../model/dervalho';
+import { sinalizar } from '../platform/sinais';
 import { SumidouroTeclas } from './sumidouro_teclas';
-import { AZUL_OPCAO, AZUL_OPCAO_FUNDO, BRANCO, CINZA_BORDA, CINZA_TEXTO, FUNDO_VEU } from './cores';
+import {
+  AZUL_OPCAO,
+  AZUL_OPCAO_FUNDO,
+  BRANCO,
+  CINZA_BORDA,
+  CINZA_TEXTO,
+  FUNDO_VEU,
+  VERMELHO_ERRO,
+} from './cores';
+import { TERMINE_O_DERVALHO, useAoLer } from './leituras';
 import { useGuardaToques } from './guarda_toques';
 
 /** The number of an option, as the tree carries it. */
@@ -141,6 +151,12 @@ function Folha({
   const { no, marcada } = pedido;
   const inferior = useSafeAreaInsets().bottom;
   const [arrasto] = useState(() => new Animated.Value(0));
+  // A scan while the sheet is open is refused here: the app's message bar lies under the sheet.
+  const [recusada, setRecusada] = useState(false);
+  useAoLer(() => {
+    sinalizar('recusado');
+    setRecusada(true);
+  });
 
   const gesto = useMemo(
     () =>
@@ -183,6 +199,11 @@ function Folha({
         <ScrollView style={styles.cartoes}>
           {no.opcoes.map((opcao, i) => _cartaoOpcao(opcao, i, marcada, fechar))}
         </ScrollView>
+        {recusada && (
+          <Text style={styles.recusa} accessibilityRole="alert">
+            {TERMINE_O_DERVALHO}
+          </Text>
+        )}
         <Button
           onPress={() => fechar(undefined)}
           style={styles.cancelar}
@@ -249,6 +270,7 @@ const styles = StyleSheet.create({
   cartaoComum: { borderColor: CINZA_BORDA },
   cartaoTitulo: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
   filho: { fontSize: 14 },
+  recusa: { marginTop: 8, fontSize: 17, color: VERMELHO_ERRO },
   cancelar: { marginTop: 8 },
   cancelarConteudo: { height: 48 },
 });

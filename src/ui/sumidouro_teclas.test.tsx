@@ -127,6 +127,8 @@ type Caso = {
   recusa?: string;
   /** The message shown, with no refusal signal. */
   mensagem?: string;
+  /** The message is shown in the option sheet, which lies over the app's message bar. */
+  naFolha?: boolean;
 };
 
 const CASOS: [string, Caso][] = [
@@ -146,7 +148,7 @@ const CASOS: [string, Caso][] = [
   ['the breakdown screen: refused', { pilha: () => corte(), recusa: TERMINE }],
   [
     'the option sheet: refused, the sheet stays',
-    { pilha: () => corte(duasOpcoes()), recusa: TERMINE },
+    { pilha: () => corte(duasOpcoes()), recusa: TERMINE, naFolha: true },
   ],
   ['the confirmation screen: refused, nothing saved', { pilha: confirmacao, recusa: TERMINE }],
   [
@@ -181,7 +183,10 @@ describe.each(CASOS)('a scan on %s', (_nome, caso) => {
     expect(gravarDervalho).not.toHaveBeenCalled();
     expect(sinais.mock.calls).toEqual(caso.recusa === undefined ? [] : [['recusado']]);
     const texto = caso.recusa ?? caso.mensagem;
-    if (texto !== undefined) expect(screen.getByText(texto)).toBeOnTheScreen();
+    if (texto !== undefined) {
+      const onde = caso.naFolha ? within(screen.getByTestId('folha-opcoes', OCULTOS)) : screen;
+      expect(onde.getByText(texto)).toBeOnTheScreen();
+    }
     // The label is not kept anywhere it could be sent from later.
     expect(screen.queryByDisplayValue(ETIQUETA)).toBeNull();
   });
