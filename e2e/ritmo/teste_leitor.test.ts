@@ -39,7 +39,7 @@ async function veredictos(pagina: Page): Promise<string[]> {
 
 /** The figures lines of the reads shown, newest first. */
 const numeros = (pagina: Page): Promise<string[]> =>
-  pagina.getByText(/^\d+ caracteres em \d+ ms/).allInnerTexts();
+  pagina.getByText(/^\d+ caracteres? em \d+ ms/).allInnerTexts();
 
 /**
  * The verdicts a read typed at a reader's pace gets, given the interval that the screen measured
@@ -131,10 +131,7 @@ cenario('sem Enter: o veredito vermelho chega depois da pausa', async (cena) => 
 
   await esperarVeredictos(pagina, [SEM_ENTER]);
   const [linha] = await numeros(pagina);
-  assert.match(
-    linha ?? '',
-    /^10 caracteres em \d+ ms \(\d+ ms entre eles\) - terminou com sem final$/,
-  );
+  assert.match(linha ?? '', /^10 caracteres em \d+ ms \(\d+ ms entre eles\) - terminou sem final$/);
   assert.equal(await campoTeste(pagina).inputValue(), '');
   await esperarFoco(campoTeste(pagina), 'o campo Leitura de teste depois da pausa');
   await cena.foto('teste-leitor-sem-enter');

@@ -20,7 +20,11 @@ type ParamsSemPedido<R extends RotaAguardavel> = Omit<RootStackParamList[R], 'pe
 export function abrirEAguardar<R extends RotaAguardavel>(
   navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>,
   rota: R,
-  ...params: keyof ParamsSemPedido<R> extends never ? [] : [ParamsSemPedido<R>]
+  ...params: keyof ParamsSemPedido<R> extends never
+    ? []
+    : Partial<ParamsSemPedido<R>> extends ParamsSemPedido<R>
+      ? [ParamsSemPedido<R>?]
+      : [ParamsSemPedido<R>]
 ): Promise<ResultadoDaRota[R] | undefined> {
   const pedido = ++ultimoPedido;
   return new Promise((resolver) => {

@@ -15,10 +15,12 @@ export type RootStackParamList = {
   /** The home screen, at the bottom of the stack for the whole run. */
   Inicio: undefined;
   /**
-   * The label reading screen; later screens return to it by this name. At start-up it may bring
-   * a breakdown back (`retomada`) or open with a message in its error box (`aviso`).
+   * The label reading screen; later screens return to it by this name. `lida` is a label scanned
+   * on another screen, which the reading screen reads as soon as it is shown (`vez` tells two
+   * scans of the same label apart). At start-up it may bring a breakdown back (`retomada`) or
+   * open with a message in its error box (`aviso`).
    */
-  '/leitura': Aguardavel & { retomada?: RetomadaCorte; aviso?: string };
+  '/leitura': Aguardavel & { lida?: LeituraPendente; retomada?: RetomadaCorte; aviso?: string };
   /**
    * The breakdown of one piece: the trimmed label text, the piece and its tree; with
    * `continuacao`, the draft and decisions of a breakdown brought back.
@@ -53,5 +55,21 @@ export type ResultadoDaRota = {
 export type Rota = keyof RootStackParamList;
 export type PropsTela<R extends Rota> = NativeStackScreenProps<RootStackParamList, R>;
 
-/** Closes every screen above the label reading screen, which then waits for the next label. */
-export const voltarParaLeitura = () => StackActions.popTo('/leitura');
+/** A label scanned elsewhere, for the reading screen to read. */
+export type LeituraPendente = { texto: string; vez: number };
+
+let vezes = 0;
+
+/** The params that make the reading screen read `texto` as soon as it is shown. */
+export const lerAoAbrir = (texto: string): { lida: LeituraPendente } => ({
+  lida: { texto, vez: ++vezes },
+});
+
+/**
+ * Closes every screen above the label reading screen, which then waits for the next label, or
+ * reads `texto` at once when it is given.
+ */
+export const voltarParaLeitura = (texto?: string) =>
+  StackActions.popTo('/leitura', texto === undefined ? undefined : lerAoAbrir(texto), {
+    merge: true,
+  });

@@ -11,6 +11,7 @@ import { IndicadorProgresso } from '../ui/indicador_progresso';
 import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMensagem } from '../ui/mensagens';
 import { Rodape } from '../ui/rodape';
+import { TERMINE_O_DERVALHO, useRecusarLeituras } from '../ui/leituras';
 import { useMontado } from '../ui/montado';
 import { ListaProdutos, type ProdutoDaLista } from '../ui/lista_produtos';
 import { gravarComRascunho } from '../ui/rascunho';
@@ -39,6 +40,8 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
   const espera = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => () => clearTimeout(espera.current), []);
+  // Also while a save runs: a scan sends nothing and presses nothing.
+  useRecusarLeituras(TERMINE_O_DERVALHO);
 
   const _mostrarFalha = (texto: string) => mostrarMensagem(texto, { erro: true });
 

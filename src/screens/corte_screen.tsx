@@ -7,6 +7,7 @@ import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
 import { CodigoProduto } from './corte/codigo';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useEstavel } from '../ui/estavel';
+import { TERMINE_O_DERVALHO, useRecusarLeituras } from '../ui/leituras';
 import { useFolhaOpcoes } from './corte/folha_opcoes';
 import { Icone } from '../ui/icone';
 import { TOQUES_NA_LISTA } from '../ui/listas';
@@ -46,6 +47,8 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   const montado = useMontado();
   const { colors } = useTheme();
   const { folha, escolherOpcao } = useFolhaOpcoes();
+  // A new label would lose the breakdown in progress, here and in its option sheet.
+  useRecusarLeituras(TERMINE_O_DERVALHO);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -7,9 +7,11 @@ import { BOTAO_BARRA } from '../navegacao/barra_titulo';
 import { abrirEAguardar } from '../navegacao/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, COR_APP } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/icone';
+import { useAoLer } from '../ui/leituras';
 import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMensagem } from '../ui/mensagens';
-import type { PropsTela } from '../navegacao/rotas';
+import { SumidouroTeclas } from '../ui/sumidouro_teclas';
+import { lerAoAbrir, type PropsTela } from '../navegacao/rotas';
 
 const MENSAGEM_CONFIGURAR =
   'Configure o servidor, o operador e o terminal de impressao antes de comecar.';
@@ -22,14 +24,22 @@ export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
     await abrirEAguardar(navigation, 'Configuracao');
   };
 
-  const _abrirDervalho = async (): Promise<void> => {
+  /** Opens the reading screen; with `etiqueta`, a label scanned here, which it reads at once. */
+  const _abrirDervalho = async (etiqueta?: string): Promise<void> => {
     if (Config.configurado) {
-      await abrirEAguardar(navigation, '/leitura', {});
+      await abrirEAguardar(
+        navigation,
+        '/leitura',
+        etiqueta === undefined ? undefined : lerAoAbrir(etiqueta),
+      );
       return;
     }
     mostrarMensagem(MENSAGEM_CONFIGURAR, { erro: true });
     await _abrirConfiguracao();
   };
+
+  // A scan here starts a breakdown with that label, as "Dervalho" and a read would.
+  useAoLer(({ texto }) => void _abrirDervalho(texto));
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -57,6 +67,7 @@ export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
       {_botao('call-split', 'Dervalho', 'Desmembrar materia-prima', () => void _abrirDervalho())}
       {_botao('truck-outline', 'Expedicao', 'Em breve')}
       {_botao('package-variant-closed', 'Baixa de estoque', 'Em breve')}
+      <SumidouroTeclas />
     </ScrollView>
   );
 }

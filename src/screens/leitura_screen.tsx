@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
 import {
   ActivityIndicator,
@@ -7,16 +7,18 @@ import {
   TextInput,
   Tooltip,
   useTheme,
-  type TextInputProps,
 } from 'react-native-paper';
 
 import { aparar } from '../model/texto';
+import type { Varredura } from '../model/varredura';
 import { sinalizar } from '../platform/sinais';
+import { momentoDaTecla } from '../platform/teclado';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { BOTAO_BARRA } from '../navegacao/barra_titulo';
 import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
 import { useAoVoltar } from '../navegacao/ao_voltar';
 import { CAMPO_DO_LEITOR, MODO_LEITOR, MODO_TECLADO, useFocar } from '../ui/campo_leitor';
+import { useCampoDeLeitura } from '../ui/campo_leitura';
 import {
   BRANCO,
   CINZA_BORDA,
@@ -25,13 +27,20 @@ import {
   ERRO_TEXTO,
   VERMELHO_ERRO,
 } from '../ui/cores';
+import { useEstavel } from '../ui/estavel';
 import { Icone } from '../ui/icone';
+import { useAoLer } from '../ui/leituras';
 import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMontado } from '../ui/montado';
-import type { PropsTela } from '../navegacao/rotas';
 import { useRetomadaNaLeitura } from '../ui/rascunho';
+import { SumidouroTeclas } from '../ui/sumidouro_teclas';
+import type { PropsTela } from '../navegacao/rotas';
 
-type Submissao = Parameters<NonNullable<TextInputProps['onSubmitEditing']>>[0];
+/** A scan that was followed by nothing, from a reader set up to send no ending. */
+export const SEM_FINAL =
+  'A leitura nao terminou com Enter.\nConfigure o leitor em Configuracao > Testar leitor.';
+
+const agora = (): number => momentoDaTecla(undefined);
 
 /**
  * Where each breakdown begins: one field that keeps the focus receives the label from the
@@ -42,39 +51,84 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   const montado = useMontado();
   const { colors } = useTheme();
   const _foco = useRef<CampoNativo>(null);
-  const [_campoEtiqueta, setCampoEtiqueta] = useState('');
   const [_lendo, setLendo] = useState(false);
-  // Read synchronously, so that a second Enter before the next render sends nothing.
-  const _leituraEmCurso = useRef(false);
+  // The label being read, read synchronously, so that a second Enter before the next render
+  // sends nothing.
+  const _leituraEmCurso = useRef<string | undefined>(undefined);
+  // When the last reading ended: a scan that began before that arrived while it ran.
+  const fimDaLeitura = useRef(-Infinity);
   const [_erro, setErro] = useState<string | undefined>(route.params?.aviso);
   const [_teclado, setTeclado] = useState(false);
+  const _emModoTeclado = useRef(false);
+  useLayoutEffect(() => {
+    _emModoTeclado.current = _teclado;
+  });
 
   const _focar = useFocar(_foco);
 
+  const campo = useCampoDeLeitura({
+    aoTerminar: (texto) => void _ler(texto),
+    aoDescartar: () => {
+      sinalizar('recusado');
+      _focar();
+    },
+    // In reader mode, a scan followed by nothing is not sent: a reader set up without an ending
+    // would glue the next label to it. A person's slow typing is left alone.
+    aoFicarSemFinal: () => {
+      sinalizar('recusado');
+      setErro(SEM_FINAL);
+      _focar();
+    },
+    // In reader mode the focus comes back after a stray touch: the next scan must land here.
+    aoPerderFoco: () => {
+      if (
+        !_emModoTeclado.current &&
+        _leituraEmCurso.current === undefined &&
+        navigation.isFocused()
+      )
+        _focar();
+    },
+    ocupado: () => _leituraEmCurso.current !== undefined,
+    esperaFinal: () => !_emModoTeclado.current,
+    focar: () => _focar(),
+  });
+
+  const { pararDeEsperar } = campo;
   const _alternarTeclado = useCallback(() => {
     setTeclado((atual) => !atual);
+    pararDeEsperar();
     _foco.current?.blur();
     _focar();
-  }, [_focar]);
+  }, [_focar, pararDeEsperar]);
 
   const _terminar = (erro: string | undefined) => {
     if (erro !== undefined) sinalizar('recusado');
-    _leituraEmCurso.current = false;
+    _leituraEmCurso.current = undefined;
+    fimDaLeitura.current = agora();
     setLendo(false);
     setErro(erro);
-    setCampoEtiqueta('');
+    // A scan that began while the reading ran is still dropped after it.
+    campo.esvaziarCampo();
     _focar();
   };
 
   const _ler = async (texto: string): Promise<void> => {
+    campo.esvaziar();
+    // Only the screen on top reads: a scan that lands here after the breakdown opened is not
+    // this screen's.
+    if (!navigation.isFocused()) return;
     const etiqueta = aparar(texto);
-    // A label that arrives while another is being read is dropped: the operator must read it again.
-    if (etiqueta !== '' && _leituraEmCurso.current) sinalizar('recusado');
-    if (etiqueta === '' || _leituraEmCurso.current) {
+    if (_leituraEmCurso.current !== undefined) {
+      // The same label again is the reader's second ending (CR and LF, or Enter twice). Another
+      // label is dropped: the operator must read it again.
+      if (etiqueta !== '' && etiqueta !== _leituraEmCurso.current) sinalizar('recusado');
+      return;
+    }
+    if (etiqueta === '') {
       _focar();
       return;
     }
-    _leituraEmCurso.current = true;
+    _leituraEmCurso.current = etiqueta;
     setLendo(true);
     setErro(undefined);
 
@@ -96,33 +150,43 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     }
 
     sinalizar('aceito');
-    _leituraEmCurso.current = false;
+    _leituraEmCurso.current = undefined;
+    fimDaLeitura.current = agora();
     setLendo(false);
-    setCampoEtiqueta('');
+    campo.esvaziar();
     await _abrirCorte({ qrcode: etiqueta, leitura, arvore });
   };
 
   const _abrirCorte = async (params: PropsTela<'Corte'>['route']['params']): Promise<void> => {
     await abrirEAguardar(navigation, 'Corte', params);
-    if (montado.current) _terminar(undefined);
+    // A label scanned on a later screen may already be on its way.
+    if (montado.current && _leituraEmCurso.current === undefined) _terminar(undefined);
   };
   useRetomadaNaLeitura(route, (params) => void _abrirCorte(params));
 
   // On Android the frame that `_focar` waits for can come before the screen is shown again.
   useAoVoltar(_focar);
 
-  // Some readers type the ending as a character instead of pressing Enter: a line break ends the
-  // label as Enter does, and never becomes part of it.
-  const _digitar = (texto: string) => {
-    const quebra = texto.search(/[\r\n]/);
-    if (quebra < 0) {
-      setCampoEtiqueta(texto);
+  // A scan that reached no field (the field disabled while a reading runs, or the focus on
+  // another control): read as if it had landed in the field, unless it began while a reading ran.
+  useAoLer((lida: Varredura) => {
+    if (_leituraEmCurso.current === undefined && lida.inicio < fimDaLeitura.current) {
+      sinalizar('recusado');
+      _focar();
       return;
     }
-    const etiqueta = texto.slice(0, quebra);
-    setCampoEtiqueta(etiqueta);
-    void _ler(etiqueta);
-  };
+    void _ler(lida.texto);
+  });
+
+  // A label scanned on the screen before: read as soon as this screen shows it.
+  const pedida = route.params?.lida;
+  const vezLida = useRef<number | undefined>(undefined);
+  const lerPedida = useEstavel((texto: string) => void _ler(texto));
+  useEffect(() => {
+    if (pedida === undefined || pedida.vez === vezLida.current) return;
+    vezLida.current = pedida.vez;
+    lerPedida(pedida.texto);
+  }, [pedida, lerPedida]);
 
   useLayoutEffect(() => {
     const dica = _teclado ? 'Usar leitor' : 'Digitar';
@@ -159,9 +223,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
         label="Etiqueta"
         accessibilityLabel="Etiqueta"
         placeholder={_teclado ? 'Digite o conteudo do QR Code' : 'Aguardando leitura...'}
-        value={_campoEtiqueta}
-        onChangeText={_digitar}
-        onSubmitEditing={(e: Submissao) => void _ler(e.nativeEvent.text)}
+        {...campo.props}
         {...CAMPO_DO_LEITOR}
         disabled={_lendo}
         {...(_teclado ? MODO_TECLADO : MODO_LEITOR)}
@@ -169,6 +231,8 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
       />
       {_lendo && <ActivityIndicator style={styles.progresso} />}
       {_erro !== undefined && _caixaErro(_erro)}
+      {/* While the field is disabled, the keys of a scan must press nothing. */}
+      <SumidouroTeclas ativo={_lendo} />
     </ScrollView>
   );
 }

@@ -7,6 +7,7 @@ import type { ItemGerado } from '../server/api_service';
 import { Config } from '../server/config';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { Icone } from '../ui/icone';
+import { useAoLer } from '../ui/leituras';
 import { TOQUES_NA_LISTA } from '../ui/listas';
 import { Rodape } from '../ui/rodape';
 import { ListaProdutos, type ProdutoDaLista } from '../ui/lista_produtos';
@@ -37,6 +38,8 @@ export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
     navigation.dispatch(acao);
   };
   const _lerProxima = () => _sair(voltarParaLeitura());
+  // A scan here is the next label: the reading screen reads it as it comes back.
+  useAoLer(({ texto }) => _sair(voltarParaLeitura(texto)));
   const _inicio = () => _sair(StackActions.popToTop());
 
   const decomposicoes = resultado.decomposicoes.length;

@@ -20,8 +20,10 @@ import { BOTAO_BARRA } from '../navegacao/barra_titulo';
 import { BRANCO, CINZA_TEXTO } from '../ui/cores';
 import { EvitarTeclado } from '../ui/evitar_teclado';
 import { IndicadorProgresso } from '../ui/indicador_progresso';
+import { useRecusarLeituras } from '../ui/leituras';
 import { useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
+import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 
 /**
  * Enter in a field (the built-in reader ends every code with it) leaves the focus where it is: by
@@ -34,6 +36,9 @@ const ENTER_FICA = { submitBehavior: 'submit', blurOnSubmit: false } as const;
 const DURACAO_MENSAGEM = 3000;
 
 const FALHA_GRAVACAO = 'Nao foi possivel salvar a configuracao neste aparelho.';
+
+/** A scan with no field focused: the operator's code goes into the token field. */
+export const TOQUE_NO_TOKEN = 'Toque no campo Token para ler o codigo do operador.';
 
 /** The collector's settings: server address, operator's token and print terminal. */
 export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuracao'>) {
@@ -51,6 +56,8 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
   const [_erroUrl, setErroUrl] = useState<string>();
   const [_erroToken, setErroToken] = useState<string>();
   const [_erroTerminal, setErroTerminal] = useState<string>();
+  // A scan in a focused field types there; with none focused it presses and saves nothing.
+  useRecusarLeituras(TOQUE_NO_TOKEN);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -275,6 +282,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
       {_barraBotoes()}
       <Divider />
       {_formulario()}
+      <SumidouroTeclas cedeAosCampos />
     </EvitarTeclado>
   );
 }

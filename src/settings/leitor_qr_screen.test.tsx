@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, TextInput, type AppStateStatus } from 'react-native';
 
 import { abrirEAguardar } from '../navegacao/aguardar';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
@@ -125,6 +125,29 @@ async function detectar(data: string, type: BarcodeScanningResult['type'] = 'qr'
   };
   await act(async () => mockCamera.props?.onBarcodeScanned?.(evento as BarcodeScanningResult));
 }
+
+describe('a scan of the built-in reader on the camera reader', () => {
+  it('is taken as the code read: the screen closes with its trimmed text', async () => {
+    const focados: TextInput[] = [];
+    jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
+      focados.push(this);
+    });
+    const { resultado, navegacao } = await abrirLeitor();
+    await screen.findByTestId('camera');
+    await act(() => new Promise((pronto) => setTimeout(pronto, 50)));
+    // The keys reach the field that holds the focus: the screen's key sink.
+    const sumidouro = focados[focados.length - 1];
+    expect(sumidouro?.props.testID).toBe('sumidouro-teclas');
+    await act(async () => sumidouro?.props.onChangeText?.('  OPERADOR-7 '));
+    await act(async () =>
+      sumidouro?.props.onSubmitEditing?.({ nativeEvent: { text: '  OPERADOR-7 ' } } as never),
+    );
+    await expect(resultado).resolves.toBe('OPERADOR-7');
+    expect(nomesDaPilha(navegacao)).toEqual(['Inicio', 'Configuracao']);
+    // Further detections or scans while it closes return nothing more.
+    await detectar('OUTRO');
+  });
+});
 
 describe('LeitorQrScreen', () => {
   it('scans with the back camera for QR and linear formats, under the pointing band', async () => {

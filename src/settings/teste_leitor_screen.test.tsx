@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 const campo = () => screen.getByLabelText('Leitura de teste');
-const numeros = () => screen.queryAllByText(/^\d+ caracteres em/).map((t) => t.props.children);
+const numeros = () => screen.queryAllByText(/^\d+ caracteres? em/).map((t) => t.props.children);
 
 /** Lets `ms` pass on the fake clock, which also drives performance.now(). */
 const esperarMs = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -93,7 +93,7 @@ it('leaves a read open when the focus goes long after its last character', async
   await esperarMs(299);
   expect(numeros()).toEqual([]);
   await esperarMs(1);
-  expect(numeros()).toEqual(['2 caracteres em 0 ms (0 ms entre eles) - terminou com sem final']);
+  expect(numeros()).toEqual(['2 caracteres em 0 ms (0 ms entre eles) - terminou sem final']);
   expect(screen.getByText(SEM_ENTER)).toBeOnTheScreen();
   expect(campo()).toHaveProp('value', '');
 });
@@ -112,4 +112,27 @@ it('keeps the last 10 reads, newest first, and "Limpar" empties the list', async
   await fireEvent.press(screen.getByRole('button', { name: 'Limpar' }));
   expect(numeros()).toEqual([]);
   expect(screen.queryByText(PRONTO)).not.toBeOnTheScreen();
+});
+
+it('times each read by its own keys: a code inserted at once after a keyed read ends with Enter', async () => {
+  await abrirTeste();
+  // A keyed read: each character and the Enter come with their key events.
+  for (const [i, texto] of ['A', 'AB'].entries()) {
+    await esperarMs(2);
+    await fireEvent(campo(), 'keyPress', { nativeEvent: { key: texto[i] }, timeStamp: 0 });
+    await fireEvent.changeText(campo(), texto);
+  }
+  await fireEvent(campo(), 'keyPress', { nativeEvent: { key: 'Enter' }, timeStamp: 0 });
+  await fireEvent(campo(), 'submitEditing', { nativeEvent: { text: 'AB' } });
+
+  // Seconds later a reader inserts a whole code with no key event, then its Enter.
+  await mudar('ETQ-77', 2000);
+  await fireEvent(campo(), 'submitEditing', { nativeEvent: { text: 'ETQ-77' } });
+  expect(numeros()[0]).toBe('6 caracteres em 0 ms (0 ms entre eles) - terminou com Enter');
+  expect(screen.getByText(PRONTO)).toBeOnTheScreen();
+
+  // One character is "1 caractere".
+  await mudar('X');
+  await fireEvent(campo(), 'submitEditing', { nativeEvent: { text: 'X' } });
+  expect(numeros()[0]).toBe('1 caractere em 0 ms (0 ms entre eles) - terminou com Enter');
 });

@@ -7,6 +7,7 @@ import {
   inseridos,
   linhaDeNumeros,
   PARCIAL_VAZIA,
+  PAUSA_MS,
   receber,
   textoDe,
   textoMostrado,
@@ -15,7 +16,7 @@ import {
   type Entrada,
   type LeituraTeclas,
   type Veredicto,
-} from './leitura_teclas';
+} from '../model/leitura_teclas';
 import { CAMPO_DO_LEITOR, MODO_LEITOR, useFocar } from '../ui/campo_leitor';
 import {
   AVISO_BORDA,
@@ -156,11 +157,16 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
       accessibilityLabel="Leitura de teste"
       value={_texto}
       onChangeText={(texto) => {
-        const em = tecla.current ?? agora();
+        // A key's text follows its key event at once; a change that comes with no key event of
+        // its own (a reader that inserts the whole code) is timed when it arrives.
+        const t = agora();
+        const em = tecla.current !== undefined && t - tecla.current < PAUSA_MS ? tecla.current : t;
         tecla.current = undefined;
         _receber({ tipo: 'texto', novos: inseridos(textoAnterior.current, texto), em });
       }}
       onSubmitEditing={() => {
+        // Each read is timed by its own keys: the Enter's key event dates no later text.
+        tecla.current = undefined;
         _receber({ tipo: 'enter', em: agora() });
         focar();
       }}

@@ -3,11 +3,23 @@ import type { InitialState } from '@react-navigation/native';
 import { TextInput } from 'react-native';
 
 import { EstadoCorte } from '../model/dervalho';
+import { sinalizar } from '../platform/sinais';
 import { ApiService, ItemGerado, ResultadoGravacao } from '../server/api_service';
+import { Config } from '../server/config';
 import { no, opcao } from '../../test/arvores';
-import { peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { pendente, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 
+jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
+
+const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);
+const gravarDervalho = jest.mocked(ApiService.gravarDervalho);
+const sinais = jest.mocked(sinalizar);
+
+const ETIQUETA = 'ETQ-000101';
+const TERMINE = 'Termine este dervalho antes de ler outra etiqueta.';
+const TOQUE_TOKEN = 'Toque no campo Token para ler o codigo do operador.';
+const CONFIGURE = 'Configure o servidor, o operador e o terminal de impressao antes de comecar.';
 const SUMIDOURO = 'sumidouro-teclas';
 // The sink is hidden from accessibility services, as it should be.
 const OCULTOS = { includeHiddenElements: true };
@@ -24,57 +36,72 @@ const umaOpcao = () =>
 const duasOpcoes = () =>
   no(1, 'Carcaca', 100, opcao(1, no(10, 'Traseiro', 100)), opcao(2, no(11, 'Osso', 100)));
 
-const antes = (rota: InitialState['routes'][number]): InitialState => ({
-  routes: [{ name: 'Inicio' }, { name: '/leitura' }, rota],
+const sobre = (...rotas: InitialState['routes']): InitialState => ({
+  routes: [{ name: 'Inicio' }, ...rotas],
 });
-
+const sobreLeitura = (rota: InitialState['routes'][number]) => sobre({ name: '/leitura' }, rota);
 const corte = (arvore = umaOpcao()) =>
-  antes({ name: 'Corte', params: { qrcode: 'ETQ', leitura: peca(), arvore } });
+  sobreLeitura({ name: 'Corte', params: { qrcode: 'ETQ', leitura: peca(), arvore } });
+const confirmacao = () =>
+  sobreLeitura({
+    name: 'Confirmacao',
+    params: { qrcode: 'ETQ', leitura: peca(), estado: new EstadoCorte(umaOpcao(), 100) },
+  });
+const resultado = () =>
+  sobreLeitura({
+    name: 'Resultado',
+    params: {
+      resultado: new ResultadoGravacao('SUCESSO', '', 77n, [5n], [new ItemGerado(11n, 'Osso', 40)]),
+    },
+  });
 
-const TELAS: [string, () => InitialState][] = [
-  ['the breakdown screen', () => corte()],
-  ['the option sheet', () => corte(duasOpcoes())],
-  [
-    'the confirmation screen',
-    () =>
-      antes({
-        name: 'Confirmacao',
-        params: { qrcode: 'ETQ', leitura: peca(), estado: new EstadoCorte(umaOpcao(), 100) },
-      }),
-  ],
-  [
-    'the result screen',
-    () =>
-      antes({
-        name: 'Resultado',
-        params: {
-          resultado: new ResultadoGravacao(
-            'SUCESSO',
-            '',
-            77n,
-            [5n],
-            [new ItemGerado(11n, 'Osso', 40)],
-          ),
-        },
-      }),
-  ],
-];
+function configurar(completo: boolean) {
+  Config.baseUrl = 'http://127.0.0.1:9';
+  Config.token = completo ? 'tok' : '';
+  Config.terminal = 1n;
+}
 
-/** The `testID` of each text field given the focus, in order (the test renderer keeps none). */
-let focados: (string | undefined)[];
+/** The test instance of each text field given the focus, in order (the renderer keeps none). */
+let focados: TextInput[];
 
 beforeEach(() => {
   silenciarAvisosConhecidos();
   focados = [];
+  sinais.mockReset();
+  lerEtiqueta.mockReset();
+  gravarDervalho.mockReset();
+  lerEtiqueta.mockReturnValue(pendente<never>().promessa);
+  configurar(true);
   jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
-    focados.push(this.props.testID);
+    focados.push(this);
   });
 });
 
 /** Lets the frames go by after which the screen asks for the focus. */
 const aposQuadros = () => act(() => new Promise((pronto) => setTimeout(pronto, 50)));
 
-/** What a scan changes, if anything: the stack, the open sheet, the rows and the saves. */
+/** The field that was given the focus last: the one that the reader's keys reach. */
+function focado(): TextInput {
+  const campo = focados[focados.length - 1];
+  if (campo === undefined) throw new Error('no field holds the focus');
+  return campo;
+}
+
+type Submissao = Parameters<NonNullable<TextInput['props']['onSubmitEditing']>>[0];
+
+/**
+ * What the built-in reader does to the field that has the focus, through that field's own
+ * handlers as the platform calls them: its text, then Enter.
+ */
+async function ler(texto = ETIQUETA) {
+  const { props } = focado();
+  expect(props.editable).not.toBe(false);
+  await act(async () => props.onChangeText?.(texto));
+  await act(async () => props.onSubmitEditing?.({ nativeEvent: { text: texto } } as Submissao));
+  await aposQuadros();
+}
+
+/** What a scan may change, besides what the table expects: the stack, the sheet, the buttons. */
 function retrato(navegacao: Awaited<ReturnType<typeof renderizarComProvedores>>['navegacao']) {
   return {
     pilha: nomesDaPilha(navegacao),
@@ -83,71 +110,130 @@ function retrato(navegacao: Awaited<ReturnType<typeof renderizarComProvedores>>[
       nome: botao.props.accessibilityLabel as unknown,
       estado: botao.props.accessibilityState as unknown,
     })),
-    gravacoes: jest.mocked(ApiService.gravarDervalho).mock.calls.length,
   };
 }
 
-describe.each(TELAS)('a scan on %s', (_nome, pilha) => {
-  async function abrir() {
-    const tela = await renderizarComProvedores({ pilha: pilha() });
+type Caso = {
+  pilha: () => InitialState;
+  antes?: () => void;
+  /** The stack after the scan; unchanged when not given. */
+  pilhaDepois?: string[];
+  /** The label sent to the server, if any. */
+  enviada?: string;
+  /** The red message shown, with the refusal signal. */
+  recusa?: string;
+  /** The message shown, with no refusal signal. */
+  mensagem?: string;
+  /** The message is shown in the option sheet, which lies over the app's message bar. */
+  naFolha?: boolean;
+};
+
+const CASOS: [string, Caso][] = [
+  [
+    'home: opens the reading screen, which reads the label at once',
+    { pilha: () => sobre(), pilhaDepois: ['Inicio', '/leitura'], enviada: ETIQUETA },
+  ],
+  [
+    'home, not configured: the message and the settings, the label not kept',
+    {
+      pilha: () => sobre(),
+      antes: () => configurar(false),
+      pilhaDepois: ['Inicio', 'Configuracao'],
+      mensagem: CONFIGURE,
+    },
+  ],
+  ['the breakdown screen: refused', { pilha: () => corte(), recusa: TERMINE }],
+  [
+    'the option sheet: refused, the sheet stays',
+    { pilha: () => corte(duasOpcoes()), recusa: TERMINE, naFolha: true },
+  ],
+  ['the confirmation screen: refused, nothing saved', { pilha: confirmacao, recusa: TERMINE }],
+  [
+    'the result screen: back to the reading screen, which reads the label',
+    { pilha: resultado, pilhaDepois: ['Inicio', '/leitura'], enviada: ETIQUETA },
+  ],
+  [
+    'the settings with no field focused: refused, nothing saved',
+    { pilha: () => sobre({ name: 'Configuracao' }), recusa: TOQUE_TOKEN },
+  ],
+];
+
+describe.each(CASOS)('a scan on %s', (_nome, caso) => {
+  it('lands in a field that holds the focus, presses nothing and does what the screen says', async () => {
+    caso.antes?.();
+    const tela = await renderizarComProvedores({ pilha: caso.pilha() });
     await aposQuadros();
-    return tela;
-  }
-
-  // The sink on top: the sheet's own when it is open, the screen's otherwise.
-  const sumidouro = () => {
-    const folha = screen.queryByTestId('folha-opcoes', OCULTOS);
-    const todos = screen.getAllByTestId(SUMIDOURO, OCULTOS);
-    return folha !== null && screen.queryByText('ESCOLHA O CORTE') !== null
-      ? within(folha).getByTestId(SUMIDOURO, OCULTOS)
-      : todos[todos.length - 1]!;
-  };
-
-  it('finds the focus on a field that opens no keyboard and keeps the focus on Enter', async () => {
-    await abrir();
-    expect(focados[focados.length - 1]).toBe(SUMIDOURO);
-    expect(sumidouro().props).toMatchObject({
-      value: '',
-      maxLength: 0,
+    const antes = retrato(tela.navegacao);
+    // A field of the screen on top that opens no keyboard and keeps the focus on Enter.
+    expect(focado().props).toMatchObject({
+      testID: SUMIDOURO,
       showSoftInputOnFocus: false,
-      caretHidden: true,
-      contextMenuHidden: true,
       submitBehavior: 'submit',
     });
-  });
 
-  it('presses nothing: the keys, the text and the Enter of a label change nothing', async () => {
-    const { navegacao } = await abrir();
-    const antesDaLeitura = retrato(navegacao);
+    await ler();
 
-    const campo = sumidouro();
-    for (const tecla of ['E', 'T', 'Q', 'Enter']) {
-      await fireEvent(campo, 'keyPress', { nativeEvent: { key: tecla } });
+    const depois = retrato(tela.navegacao);
+    expect(depois.pilha).toEqual(caso.pilhaDepois ?? antes.pilha);
+    if (caso.pilhaDepois === undefined) expect(depois).toEqual(antes);
+    expect(lerEtiqueta.mock.calls).toEqual(caso.enviada === undefined ? [] : [[caso.enviada]]);
+    expect(gravarDervalho).not.toHaveBeenCalled();
+    expect(sinais.mock.calls).toEqual(caso.recusa === undefined ? [] : [['recusado']]);
+    const texto = caso.recusa ?? caso.mensagem;
+    if (texto !== undefined) {
+      const onde = caso.naFolha ? within(screen.getByTestId('folha-opcoes', OCULTOS)) : screen;
+      expect(onde.getByText(texto)).toBeOnTheScreen();
     }
-    await fireEvent.changeText(campo, 'ETQ-000101');
-    await fireEvent(campo, 'submitEditing', { nativeEvent: { text: 'ETQ-000101' } });
-    await aposQuadros();
-
-    expect(retrato(navegacao)).toEqual(antesDaLeitura);
-    expect(sumidouro().props.value).toBe('');
-  });
-
-  it('takes the focus back when it loses it', async () => {
-    await abrir();
-    focados = [];
-    await fireEvent(sumidouro(), 'blur');
-    await aposQuadros();
-    expect(focados).toEqual([SUMIDOURO]);
+    // The label is not kept anywhere it could be sent from later.
+    expect(screen.queryByDisplayValue(ETIQUETA)).toBeNull();
   });
 });
 
-it('gives the focus back to the screen when the option sheet closes', async () => {
+it('the settings leave a scan to the field that has the focus', async () => {
+  const tela = await renderizarComProvedores({ pilha: sobre({ name: 'Configuracao' }) });
+  await aposQuadros();
+  const token = screen.getByLabelText('Token');
+  await fireEvent(token, 'focus');
+  await fireEvent.changeText(token, 'OPERADOR-9');
+  await fireEvent(token, 'submitEditing', { nativeEvent: { text: 'OPERADOR-9' } });
+  await aposQuadros();
+  expect(token).toHaveProp('value', 'OPERADOR-9');
+  expect(nomesDaPilha(tela.navegacao)).toEqual(['Inicio', 'Configuracao']);
+  expect(screen.queryByText(TOQUE_TOKEN)).toBeNull();
+});
+
+it('a line break typed as text ends a scan in the sink, and the sink is emptied', async () => {
+  await renderizarComProvedores({ pilha: corte() });
+  await aposQuadros();
+  const limpar = jest.spyOn(TextInput.prototype, 'clear').mockImplementation(() => {});
+  const { props } = focado();
+  await act(async () => props.onChangeText?.('ETQ-1\r\n'));
+  await aposQuadros();
+  expect(sinais.mock.calls).toEqual([['recusado']]);
+  expect(limpar).toHaveBeenCalled();
+  // An empty scan does nothing.
+  await ler('   ');
+  expect(sinais).toHaveBeenCalledTimes(1);
+});
+
+it('takes the focus back when it loses it, and gives it back to the screen when the sheet closes', async () => {
   await renderizarComProvedores({ pilha: corte(duasOpcoes()) });
   await aposQuadros();
-  expect(screen.getAllByTestId(SUMIDOURO, OCULTOS)).toHaveLength(2);
+  const daFolha = focado();
+  expect(daFolha.props.testID).toBe(SUMIDOURO);
+
+  focados = [];
+  await act(async () => daFolha.props.onBlur?.({} as never));
+  await aposQuadros();
+  expect(focados).toEqual([daFolha]);
+
   focados = [];
   await fireEvent.press(within(screen.getByTestId('folha-opcoes', OCULTOS)).getByText('Opcao 1'));
   await aposQuadros();
-  expect(screen.getAllByTestId(SUMIDOURO, OCULTOS)).toHaveLength(1);
-  expect(focados).toEqual([SUMIDOURO]);
+  // The breakdown screen's own sink, the sheet's being gone.
+  expect(focados).toHaveLength(1);
+  expect(focado()).not.toBe(daFolha);
+  expect(focado().props.testID).toBe(SUMIDOURO);
+  await ler();
+  expect(sinais.mock.calls).toEqual([['recusado']]);
 });

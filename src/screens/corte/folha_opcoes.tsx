@@ -13,6 +13,7 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NoDervalho, OpcaoDervalho } from '../../model/dervalho';
+import { sinalizar } from '../../platform/sinais';
 import { SumidouroTeclas } from '../../ui/sumidouro_teclas';
 import {
   AZUL_OPCAO,
@@ -21,8 +22,10 @@ import {
   CINZA_BORDA,
   CINZA_TEXTO,
   FUNDO_VEU,
+  VERMELHO_ERRO,
 } from '../../ui/cores';
 import { useGuardaToques } from '../../ui/guarda_toques';
+import { TERMINE_O_DERVALHO, useAoLer } from '../../ui/leituras';
 import { TOQUES_NA_LISTA } from '../../ui/listas';
 
 /** The number of an option, as the tree carries it. */
@@ -149,6 +152,12 @@ function Folha({
   const { no, marcada } = pedido;
   const inferior = useSafeAreaInsets().bottom;
   const [arrasto] = useState(() => new Animated.Value(0));
+  // A scan while the sheet is open is refused here: the app's message bar lies under the sheet.
+  const [recusada, setRecusada] = useState(false);
+  useAoLer(() => {
+    sinalizar('recusado');
+    setRecusada(true);
+  });
 
   const gesto = useMemo(
     () =>
@@ -191,6 +200,11 @@ function Folha({
         <ScrollView style={styles.cartoes} keyboardShouldPersistTaps={TOQUES_NA_LISTA}>
           {no.opcoes.map((opcao, i) => _cartaoOpcao(opcao, i, marcada, fechar))}
         </ScrollView>
+        {recusada && (
+          <Text style={styles.recusa} accessibilityRole="alert">
+            {TERMINE_O_DERVALHO}
+          </Text>
+        )}
         <Button
           onPress={() => fechar(undefined)}
           style={styles.cancelar}
@@ -257,6 +271,7 @@ const styles = StyleSheet.create({
   cartaoComum: { borderColor: CINZA_BORDA },
   cartaoTitulo: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
   filho: { fontSize: 14 },
+  recusa: { marginTop: 8, fontSize: 17, color: VERMELHO_ERRO },
   cancelar: { marginTop: 8 },
   cancelarConteudo: { height: 48 },
 });

@@ -184,14 +184,16 @@ export function intervaloMediano(leitura: Pick<LeituraTeclas, 'tempos'>): number
   return Math.round(mediana);
 }
 
-/** "N caracteres em T ms (I ms entre eles) - terminou com Enter": the figures of a read. */
+/**
+ * "N caracteres em T ms (I ms entre eles) - terminou com Enter": the figures of a read ("1
+ * caractere" for one, "- terminou sem final" for a read with no ending).
+ */
 export function linhaDeNumeros(leitura: LeituraTeclas): string {
   const { caracteres, tempos, final } = leitura;
   const duracao = Math.round((tempos.at(-1) ?? 0) - (tempos[0] ?? 0));
-  return (
-    `${caracteres.length} caracteres em ${duracao} ms ` +
-    `(${intervaloMediano(leitura)} ms entre eles) - terminou com ${final}`
-  );
+  const quantos = `${caracteres.length} ${caracteres.length === 1 ? 'caractere' : 'caracteres'}`;
+  const fim = final === 'sem final' ? 'terminou sem final' : `terminou com ${final}`;
+  return `${quantos} em ${duracao} ms (${intervaloMediano(leitura)} ms entre eles) - ${fim}`;
 }
 
 export type CorVeredicto = 'verde' | 'vermelho' | 'laranja';

@@ -63,14 +63,14 @@ describe('one read, from its inputs to what the operator sees', () => {
       'no ending: the pause runs out',
       e(digitar('ABC', 5), 'relogio', 600),
       'ABC',
-      '3 caracteres em 10 ms (5 ms entre eles) - terminou com sem final',
+      '3 caracteres em 10 ms (5 ms entre eles) - terminou sem final',
       [SEM_ENTER],
     ],
     [
       'a slow read, with no ending either',
       e(digitar('ABCD', 80), 'relogio', 650),
       'ABCD',
-      '4 caracteres em 240 ms (80 ms entre eles) - terminou com sem final',
+      '4 caracteres em 240 ms (80 ms entre eles) - terminou sem final',
       [SEM_ENTER, devagar(80)],
     ],
     [
@@ -91,7 +91,7 @@ describe('one read, from its inputs to what the operator sees', () => {
       'a single character',
       e(digitar('7', 2), 'enter', 5),
       '7',
-      '1 caracteres em 0 ms (0 ms entre eles) - terminou com Enter',
+      '1 caractere em 0 ms (0 ms entre eles) - terminou com Enter',
       [PRONTO],
     ],
     [
@@ -122,7 +122,7 @@ describe('one read, from its inputs to what the operator sees', () => {
         { tipo: 'relogio', em: 2000 },
       ],
       '<0x02><ESC>XY<0x7F>',
-      '5 caracteres em 100 ms (32 ms entre eles) - terminou com sem final',
+      '5 caracteres em 100 ms (32 ms entre eles) - terminou sem final',
       [SEM_ENTER, devagar(32), BORDAS],
     ],
   ])('%s', (_caso, entradas, texto, numeros, esperados) => {

@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+
+import { inseridos, JANELA_SAIDA_MS, PAUSA_MS } from '../model/leitura_teclas';
+import {
+  acrescentar,
+  continua,
+  cortarNaQuebra,
+  pareceLeitura,
+  terminaLeitura,
+  type Corrida,
+} from '../model/varredura';
+import { focoFoiParaControle, momentoDaTecla } from '../platform/teclado';
+import { corridaAlheia, registrarCorridaAlheia } from './leituras';
+
+const agora = (): number => momentoDaTecla(undefined);
+
+type TeclaPressionada = NativeSyntheticEvent<TextInputKeyPressEventData> & {
+  timeStamp?: number;
+};
+
+export type OpcoesCampoDeLeitura = {
+  /** A text the field ended: Enter, a line break typed as text, or a Tab at the reader's pace. */
+  aoTerminar: (texto: string) => void;
+  /** A scan that was not the field's own has ended; nothing of it was kept. */
+  aoDescartar: () => void;
+  /** A scan was followed by nothing for `PAUSA_MS` while `esperaFinal` held; the field is empty. */
+  aoFicarSemFinal: () => void;
+  /** The focus left the field with no other control taking it (a stray touch, say). */
+  aoPerderFoco: () => void;
+  /** The field's owner is busy: the keys that reach the field begin a scan that is dropped. */
+  ocupado: () => boolean;
+  /** Whether a scan with no ending is refused after a pause (reader mode). */
+  esperaFinal: () => boolean;
+  /** Gives the field the focus back after a Tab that ended a scan. */
+  focar: () => void;
+};
+
+/**
+ * The text field that the built-in reader types into, as a reader sends: the characters of a
+ * scan, timed, and its ending (Enter, a line break typed as text, or a Tab right after the last
+ * character; where the platform reports no Tab key, the focus leaving just after it). Two more
+ * rules keep a scan whole: the keys of a scan that began while the owner was busy, or at the key
+ * sink, are dropped with the rest of it; and in reader mode a scan followed by nothing is not
+ * left in the field to be glued to the next one. Spread `props` on the field.
+ */
+export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
+  const [texto, setTexto] = useState('');
+  // The field's text as last seen, the scan still arriving, whether that scan is the rest of one
+  // that is not the field's own, and the wait for its ending.
+  const visto = useRef('');
+  const corrida = useRef<Corrida | undefined>(undefined);
+  const descartando = useRef(false);
+  const pausa = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const atuais = useRef(opcoes);
+  useEffect(() => {
+    atuais.current = opcoes;
+  });
+
+  useEffect(() => () => clearTimeout(pausa.current), []);
+
+  /** Stops waiting for the ending of the scan in the field (the mode changed). */
+  const pararDeEsperar = useCallback(() => clearTimeout(pausa.current), []);
+
+  /** Empties the field; a scan still arriving goes on as it was (and is still dropped). */
+  const esvaziarCampo = () => {
+    clearTimeout(pausa.current);
+    visto.current = '';
+    setTexto('');
+  };
+
+  /** Empties the field and forgets the scan that filled it. */
+  const esvaziar = () => {
+    esvaziarCampo();
+    corrida.current = undefined;
+    descartando.current = false;
+  };
+
+  const descartar = () => {
+    registrarCorridaAlheia(undefined);
+    esvaziar();
+    atuais.current.aoDescartar();
+  };
+
+  const terminar = (lido: string) => {
+    if (descartando.current) descartar();
+    else atuais.current.aoTerminar(lido);
+  };
+
+  const esperarFinal = () => {
+    clearTimeout(pausa.current);
+    if (!atuais.current.esperaFinal() || !pareceLeitura(corrida.current)) return;
+    pausa.current = setTimeout(() => {
+      if (atuais.current.ocupado()) return;
+      esvaziar();
+      atuais.current.aoFicarSemFinal();
+    }, PAUSA_MS);
+  };
+
+  const onChangeText = (atual: string) => {
+    const em = agora();
+    const novos = inseridos(visto.current, atual);
+    // A scan whose start went to the key sink (the field was disabled) is not the field's.
+    if (!continua(corrida.current, em)) descartando.current = continua(corridaAlheia(), em);
+    corrida.current = acrescentar(corrida.current, novos, em);
+    const { texto: lido, terminou } = cortarNaQuebra(atual);
+    if (descartando.current) {
+      if (terminou) descartar();
+      else setTexto('');
+      return;
+    }
+    visto.current = lido;
+    setTexto(lido);
+    if (terminou) atuais.current.aoTerminar(lido);
+    else esperarFinal();
+  };
+
+  // Where the field keeps the focus while it is disabled, the keys of a scan that begins then
+  // still reach it (they type nothing): that scan is dropped whole, also its part that comes
+  // afterwards. A Tab right after the last character ends a scan, as Enter does; one pressed on
+  // its own moves the focus as on any page.
+  const onKeyPress = (e: TeclaPressionada) => {
+    const { key } = e.nativeEvent;
+    if (atuais.current.ocupado()) {
+      if (Array.from(key).length !== 1) return;
+      const em = momentoDaTecla(e.timeStamp);
+      if (!continua(corrida.current, em)) descartando.current = true;
+      corrida.current = acrescentar(corrida.current, key, em);
+      return;
+    }
+    if (key !== 'Tab' || !terminaLeitura(corrida.current, agora())) return;
+    e.preventDefault();
+    terminar(visto.current);
+    atuais.current.focar();
+  };
+
+  const onBlur = (e: NativeSyntheticEvent<unknown>) => {
+    const ultimo = corrida.current?.ultimo;
+    if (ultimo !== undefined && agora() - ultimo <= JANELA_SAIDA_MS && visto.current !== '') {
+      terminar(visto.current);
+      atuais.current.focar();
+      return;
+    }
+    if (!focoFoiParaControle(e)) atuais.current.aoPerderFoco();
+  };
+
+  return {
+    props: {
+      value: texto,
+      onChangeText,
+      onSubmitEditing: (e: { nativeEvent: { text: string } }) => terminar(e.nativeEvent.text),
+      onKeyPress,
+      onBlur,
+    },
+    esvaziar,
+    esvaziarCampo,
+    pararDeEsperar,
+  };
+}
