@@ -1,12 +1,16 @@
 import { aparar } from '../model/texto';
 import { cofre } from '../platform/cofre';
+import { enderecoDaPagina } from '../platform/endereco_pagina';
 import { preferencias } from '../platform/preferencias';
 
 const CHAVE_URL = 'servidor_url';
 const CHAVE_TOKEN = 'servidor_token';
 const CHAVE_TERMINAL = 'terminal_impressao';
 
-const URL_PADRAO = 'http://192.168.0.10:15421';
+/** The plant server on the local network, for the app installed on a handheld. */
+const URL_REDE_LOCAL = 'http://192.168.0.10:15421';
+/** On web, the server that served the page: "Servidor" is then right without typing. */
+const URL_PADRAO = enderecoDaPagina() ?? URL_REDE_LOCAL;
 
 const MIN_I64 = -(1n << 63n);
 const MAX_I64 = (1n << 63n) - 1n;
