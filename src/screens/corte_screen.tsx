@@ -9,6 +9,7 @@ import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useEstavel } from '../ui/estavel';
 import { useFolhaOpcoes } from '../ui/folha_opcoes';
 import { Icone } from '../ui/icone';
+import { linhaDaPeca } from '../ui/linha_peca';
 import { Rodape } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte_linha';
@@ -110,7 +111,9 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
       {_codigo(arvore.prodId, { fundo: colors.primary, tamanho: 15, texto: BRANCO })}
       <View style={styles.cabecalhoTextos}>
         <Text style={styles.negrito}>{arvore.nome}</Text>
-        <Text>{`Lote ${leitura.pedcompraloteId}  -  ${formatarPeso(leitura.peso)} kg`}</Text>
+        <Text>
+          {linhaDaPeca([`Lote ${leitura.pedcompraloteId}`, `${formatarPeso(leitura.peso)} kg`])}
+        </Text>
       </View>
     </View>
   );

@@ -13,9 +13,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { estilizarBarraNavegacao } from '../platform/barra_navegacao';
 import { useHistorico } from '../platform/historico';
 import { Config } from '../server/config';
-import { ConfiguracaoScreen } from '../settings/configuracao_screen';
-import { LeitorQrScreen } from '../settings/leitor_qr_screen';
-import { TesteLeitorScreen } from '../settings/teste_leitor_screen';
 import { opcoesBarraTitulo } from '../ui/barra_titulo';
 import { COR_APP } from '../ui/cores';
 import { GuardaToquesProvider, useGuardaToques } from '../ui/guarda_toques';
@@ -29,6 +26,7 @@ import { InicioScreen } from './inicio_screen';
 import { LeituraScreen } from './leitura_screen';
 import { ResultadoScreen } from './resultado_screen';
 import type { RootStackParamList } from './rotas';
+import { ConfiguracaoScreen, LeitorQrScreen, TesteLeitorScreen } from './telas_sob_demanda';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -8,6 +8,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { Navegador, Provedores } from '../screens/main';
 import type { RootStackParamList } from '../screens/rotas';
+import { precarregarTelas } from '../screens/telas_sob_demanda';
 import { temaNavegacao } from './tema';
 
 // React Native loads each of its modules on first use, through getters of its index, of
@@ -54,6 +55,8 @@ type Opcoes = {
  */
 export async function renderWithProviders({ pilha, inferior }: Opcoes = {}) {
   const navegacao = createNavigationContainerRef<RootStackParamList>();
+  // The screens loaded on first use open at once, as they do after their first opening.
+  await precarregarTelas();
   const resultado = await render(
     <SafeAreaProvider initialMetrics={metricas(inferior)}>
       <Provedores>
