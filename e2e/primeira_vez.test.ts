@@ -2,17 +2,24 @@
 // "Servidor"; and the web build opened by a LAN name over plain http, as a plant's IT person
 // might serve it.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 import { chromium, type Locator, type Page } from 'playwright-core';
 
 import { cenario } from './lib/cena';
-import { caminhoChromium } from './lib/chromium';
+import { abrirNavegador, caminhoChromium } from './lib/chromium';
+import { guardarRede } from './lib/guarda';
 import { TOKEN_ACEITO } from './lib/mensagens';
 import {
   abrirConfiguracao,
+  abrirLeitura,
+  ajustesDo,
   botao,
   campo,
   campoEtiqueta,
+  configurar,
   esperarTela,
   mensagem,
 } from './lib/operador';
@@ -83,15 +90,15 @@ cenario('o primeiro uso do README, sem digitar nada em Servidor', async (cena) =
   assert.ok(pagina0.exibicao.length > 0, 'a fonte dos icones tem @font-face');
   for (const exibicao of pagina0.exibicao) assert.equal(exibicao, 'swap');
 
-  // The first screen loads one script; the settings come in a file of their own when opened.
+  // The first screen loads one script; the other screens come in a file of their own when one
+  // is opened, and the camera's decoder in another when the camera opens.
   assert.deepEqual(await scriptsPedidos(pagina), ['index']);
   assert.equal(await fundoDaTela(pagina), BRANCO);
 
   // Step 2: the gear. "Servidor" already holds the page's own address.
   await abrirConfiguracao(pagina);
-  assert.ok((await scriptsPedidos(pagina)).includes('configuracao_screen'));
-  assert.ok(!(await scriptsPedidos(pagina)).includes('leitor_qr_screen'));
   assert.equal(await campo(pagina, 'Servidor').inputValue(), servidor.url);
+  assert.deepEqual(await scriptsPedidos(pagina), ['index', 'telas_adiadas']);
   assert.equal(await fundoDaTela(pagina), BRANCO);
   await campo(pagina, 'Token').fill(servidor.token);
   await campo(pagina, 'Terminal').fill('1');
@@ -173,5 +180,77 @@ test('servido por um nome da rede em http: Servidor e o endereco da pagina, e a 
   } finally {
     await navegador.close();
     await servidor.parar();
+  }
+});
+
+// 64-bit ids at full length: the root's code box takes most of a narrow screen.
+const CATALOGO_LONGO = `{
+  "terminais": [1],
+  "arvores": {
+    "longa": {
+      "prod_id": 9223372036854775807,
+      "nome": "Traseiro bovino",
+      "percentual": 100,
+      "opcoes": [{ "opcao": 1, "filhos": [
+        { "prod_id": 9223372036854775801, "nome": "Alcatra", "percentual": 60 },
+        { "prod_id": 9223372036854775802, "nome": "Patinho", "percentual": 40 }
+      ] }]
+    }
+  },
+  "pecas": [
+    { "etiqueta": "ETQ-LONGA-1", "arvore": "longa", "pedcompralote_id": 88101,
+      "pedcompraitempeso_id": 1, "banda": 1, "peso": 85.4 },
+    { "etiqueta": "ETQ-LONGA-2", "arvore": "longa", "pedcompralote_id": 9223372036854775806,
+      "pedcompraitempeso_id": 2, "banda": 1, "peso": 123.457 }
+  ]
+}`;
+
+test('um codigo de 19 digitos nao quebra a linha do lote depois do traco', async () => {
+  const pasta = mkdtempSync(path.join(tmpdir(), 'coletor-catalogo-'));
+  const arquivo = path.join(pasta, 'catalogo.json');
+  writeFileSync(arquivo, CATALOGO_LONGO);
+  const servidor = await iniciarSimulador(undefined, { catalogo: arquivo });
+  const navegador = await abrirNavegador();
+  try {
+    for (const largura of [412, 320]) {
+      const contexto = await navegador.newContext({
+        viewport: { width: largura, height: 720 },
+        hasTouch: true,
+        isMobile: true,
+        serviceWorkers: 'block',
+      });
+      const guarda = await guardarRede(contexto);
+      await contexto.addInitScript('globalThis.__name = (f) => f;');
+      const pagina = await contexto.newPage();
+      pagina.setDefaultTimeout(10_000);
+      await pagina.goto(servidor.url);
+      await configurar(pagina, ajustesDo(servidor));
+      for (const [etiqueta, texto] of [
+        ['ETQ-LONGA-1', 'Lote 88101  -  85,400 kg'],
+        ['ETQ-LONGA-2', 'Lote 9223372036854775806  -  123,457 kg'],
+      ] as const) {
+        await abrirLeitura(pagina);
+        await pagina.keyboard.type(etiqueta, { delay: 2 });
+        await pagina.keyboard.press('Enter');
+        const lote = pagina.getByText(texto, { exact: true }).filter({ visible: true });
+        await lote.waitFor();
+        // The text reads exactly so, on one line: nothing breaks after its dash.
+        const linhas = await lote.evaluate((el: Element) => {
+          const faixa = document.createRange();
+          faixa.selectNodeContents(el);
+          return new Set([...faixa.getClientRects()].map((r) => Math.round(r.top))).size;
+        });
+        assert.equal(linhas, 1, `${etiqueta} a ${largura} px`);
+        await pagina.goBack();
+        await pagina.goBack();
+        await esperarTela(pagina, 'Coletor');
+      }
+      assert.deepEqual(guarda.barradas, []);
+      await contexto.close();
+    }
+  } finally {
+    await navegador.close();
+    await servidor.parar();
+    rmSync(pasta, { recursive: true, force: true });
   }
 });

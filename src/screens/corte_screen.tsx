@@ -9,7 +9,6 @@ import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useEstavel } from '../ui/estavel';
 import { useFolhaOpcoes } from '../ui/folha_opcoes';
 import { Icone } from '../ui/icone';
-import { linhaDaPeca } from '../ui/linha_peca';
 import { Rodape } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte_linha';
@@ -111,9 +110,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
       {_codigo(arvore.prodId, { fundo: colors.primary, tamanho: 15, texto: BRANCO })}
       <View style={styles.cabecalhoTextos}>
         <Text style={styles.negrito}>{arvore.nome}</Text>
-        <Text>
-          {linhaDaPeca([`Lote ${leitura.pedcompraloteId}`, `${formatarPeso(leitura.peso)} kg`])}
-        </Text>
+        <Text>{`Lote ${leitura.pedcompraloteId}  -  ${formatarPeso(leitura.peso)} kg`}</Text>
       </View>
     </View>
   );
@@ -202,8 +199,17 @@ function _semDervalho() {
 const styles = StyleSheet.create({
   tela: { flex: 1, backgroundColor: BRANCO },
   banda: { color: BRANCO, fontSize: 16, marginRight: 16 },
-  cabecalho: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  cabecalhoTextos: { flex: 1, marginLeft: 12 },
+  // A long product code would squeeze the texts until "Lote ... - ... kg" broke after its dash:
+  // the texts then go under the code, on the whole width, instead.
+  cabecalho: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    padding: 16,
+    columnGap: 12,
+    rowGap: 8,
+  },
+  cabecalhoTextos: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   negrito: { fontWeight: 'bold', fontSize: 16 },
   legenda: {
     flexDirection: 'row',

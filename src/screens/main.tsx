@@ -20,13 +20,17 @@ import { Icone, type NomeIcone } from '../ui/icone';
 import { MensagemProvider } from '../ui/mensagens';
 import { Principal } from '../ui/principal';
 import { tema, temaNavegacao } from '../ui/tema';
-import { ConfirmacaoScreen } from './confirmacao_screen';
-import { CorteScreen } from './corte_screen';
 import { InicioScreen } from './inicio_screen';
-import { LeituraScreen } from './leitura_screen';
-import { ResultadoScreen } from './resultado_screen';
 import type { RootStackParamList } from './rotas';
-import { ConfiguracaoScreen, LeitorQrScreen, TesteLeitorScreen } from './telas_sob_demanda';
+import {
+  ConfiguracaoScreen,
+  ConfirmacaoScreen,
+  CorteScreen,
+  LeitorQrScreen,
+  LeituraScreen,
+  ResultadoScreen,
+  TesteLeitorScreen,
+} from './telas_sob_demanda';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

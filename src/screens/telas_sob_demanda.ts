@@ -1,22 +1,29 @@
-// The screens that the first screen does not need, loaded when first opened: the settings, the
-// camera reader with its decoder, and the reader self-test. On web each comes in a file of its
-// own, so the first load carries only the home screen and the breakdown screens.
+// The screens that the home screen does not need, loaded when one of them is first opened: the
+// breakdown screens, the settings, the camera reader (its decoder comes later still, when the
+// camera opens) and the reader self-test. On web they come in a file of their own, so the first
+// load carries only the home screen.
 import { sobDemanda } from '../ui/sob_demanda';
 
-export const ConfiguracaoScreen = sobDemanda(() =>
-  import('../settings/configuracao_screen').then((m) => m.ConfiguracaoScreen),
-);
+const telas = () => import('./telas_adiadas');
 
-export const LeitorQrScreen = sobDemanda(() =>
-  import('../settings/leitor_qr_screen').then((m) => m.LeitorQrScreen),
-);
+export const LeituraScreen = sobDemanda(() => telas().then((m) => m.LeituraScreen));
+export const CorteScreen = sobDemanda(() => telas().then((m) => m.CorteScreen));
+export const ConfirmacaoScreen = sobDemanda(() => telas().then((m) => m.ConfirmacaoScreen));
+export const ResultadoScreen = sobDemanda(() => telas().then((m) => m.ResultadoScreen));
+export const ConfiguracaoScreen = sobDemanda(() => telas().then((m) => m.ConfiguracaoScreen));
+export const LeitorQrScreen = sobDemanda(() => telas().then((m) => m.LeitorQrScreen));
+export const TesteLeitorScreen = sobDemanda(() => telas().then((m) => m.TesteLeitorScreen));
 
-export const TesteLeitorScreen = sobDemanda(() =>
-  import('../settings/teste_leitor_screen').then((m) => m.TesteLeitorScreen),
-);
-
-/** Loads the three now: screen tests open them without waiting for a load. */
+/** Loads them now: screen tests open them without waiting for a load. */
 export const precarregarTelas = (): Promise<void> =>
   Promise.all(
-    [ConfiguracaoScreen, LeitorQrScreen, TesteLeitorScreen].map((tela) => tela.precarregar()),
+    [
+      LeituraScreen,
+      CorteScreen,
+      ConfirmacaoScreen,
+      ResultadoScreen,
+      ConfiguracaoScreen,
+      LeitorQrScreen,
+      TesteLeitorScreen,
+    ].map((tela) => tela.precarregar()),
   ).then(() => undefined);
