@@ -55,6 +55,7 @@ import {
 import { DIST, iniciarSimulador, portaFechada, RAIZ, type Simulador } from '../e2e/lib/simulador';
 import { tocar } from '../e2e/lib/toque';
 import { paginaNua } from './pagina_nua';
+import { descreverPrimeiraTela, medirPrimeiraTela } from './primeira_tela';
 
 const TAXA_CPU = 4;
 const TELA = { width: 412, height: 800 };
@@ -432,6 +433,7 @@ async function principal(): Promise<void> {
   const nua = await servirPaginaNua(await lerResposta(servidor));
   try {
     const { primeira, recarga } = await cargas(navegador, servidor.url);
+    const primeiraTela = await medirPrimeiraTela(navegador, servidor.url, TAXA_CPU);
     const lados = [await ladoApp(navegador, servidor), await ladoNu(navegador, nua.url)];
     const medidas: Rodada[][] = [[], []];
     for (let r = 0; r < RODADAS; r++) {
@@ -474,6 +476,7 @@ async function principal(): Promise<void> {
     );
     console.log(`Main JS bundle: ${bytes(tamanhoDoPacote())}`);
     await ritmoDeToques(navegador, servidor);
+    for (const linha of descreverPrimeiraTela(primeiraTela, TAXA_CPU)) console.log(linha);
   } finally {
     await navegador.close();
     nua.servidor.close();

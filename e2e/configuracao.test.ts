@@ -57,9 +57,10 @@ cenario('validacao: todas as mensagens de uma vez, e cada campo limpa so a sua',
   assert.equal(await mensagem(pagina, MSG_URL).count(), 1);
   assert.equal(await mensagem(pagina, MSG_TERMINAL).count(), 1);
 
-  // "Padrao" puts the default address back and clears only the address's message.
+  // "Padrao" puts the default address back (on web the page's own server) and clears only the
+  // address's message.
   await tocar(botao(pagina, 'Padrao'));
-  assert.match(await campo(pagina, 'Servidor').inputValue(), /^http:\/\/.+:15421$/);
+  assert.equal(await campo(pagina, 'Servidor').inputValue(), servidor.url);
   await mensagem(pagina, MSG_URL).waitFor({ state: 'detached' });
   assert.equal(await mensagem(pagina, MSG_TERMINAL).count(), 1);
 

@@ -44,8 +44,9 @@ cenario('primeira execucao: Dervalho pede a configuracao com a mensagem vermelha
     () => fundoDaBarra(aviso),
     (c) => c === VERMELHO,
   );
-  // Nothing stored yet: the default address, an empty token and an empty terminal.
-  assert.match(await campo(pagina, 'Servidor').inputValue(), /^http:\/\/.+:15421$/);
+  // Nothing stored yet: the default address (on web the page's own server), an empty token and
+  // an empty terminal.
+  assert.equal(await campo(pagina, 'Servidor').inputValue(), servidor.url);
   assert.equal(await campo(pagina, 'Token').inputValue(), '');
   assert.equal(await campo(pagina, 'Terminal').inputValue(), '');
   await cena.foto('configuracao-primeira-execucao');

@@ -1,9 +1,8 @@
 // Command line of the development server: options, the start banner with the address, the
 // operator token and its QR code, and the labels of the catalogue.
-import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import qrcodeTerminal from 'qrcode-terminal';
@@ -12,17 +11,21 @@ import { formatarKg } from './api';
 import { contarNos } from './arvore';
 import { carregarCatalogo, type Catalogo } from './catalogo';
 import { HOST_PADRAO, iniciarSimulador, PORTA_PADRAO, type Simulador } from './servidor';
+import { novoToken, tokenSalvo } from './token_salvo';
 
 export const RAIZ_PROJETO = resolve(__dirname, '..');
 export const VARIAVEL_TOKENS = 'SIMULADOR_TOKENS';
 /** Where `npm run build:web` exports the web app. */
 export const WEB_PADRAO = join(RAIZ_PROJETO, 'dist');
+/** Where the server keeps its operator token between runs (git-ignored). */
+export const ARQUIVO_TOKEN = join(RAIZ_PROJETO, '.simulador', 'token');
 
-export const USO = `Uso: tsx simulador/servir.ts [opcoes]
+export const USO = `Uso: npm start -- [opcoes]   (npm run dev -- [opcoes] com recarga ao vivo)
   --host ENDERECO   interface de escuta (padrao ${HOST_PADRAO}; 0.0.0.0 expoe na rede local)
   --port N          porta (padrao ${PORTA_PADRAO}; 0 escolhe uma porta livre)
   --token TOKEN     token de operador aceito (repetivel); tambem ${VARIAVEL_TOKENS}=a,b
-                    sem nenhum, um token aleatorio e gerado e mostrado na partida
+                    sem nenhum, vale o token guardado em .simulador/token (criado na
+                    primeira partida; apague o arquivo para gerar outro)
   --web PASTA       build web servido em / (padrao dist/)
   --catalogo ARQ    catalogo de pecas (padrao simulador/catalogo.json)
   --testes          liga os modos de falha e o controle em /_testes/ (apenas 127.0.0.1)
@@ -32,16 +35,24 @@ export interface Configuracao {
   host: string;
   porta: number;
   tokens: string[];
+  /** True when no token was given and the server's own one is used. */
   tokenGerado: boolean;
   web: string | null;
   catalogo: string | null;
   testes: boolean;
 }
 
-/** Reads the options; throws an Error with a message for the user on a bad option. */
+/** A bad command line: the message is followed by the usage. */
+export class ErroDeUso extends Error {}
+
+/**
+ * Reads the options; throws an Error with a message for the user on a bad option. Without a
+ * token given, `tokenProprio` supplies the one the server accepts.
+ */
 export function lerArgumentos(
   argv: string[],
   env: Record<string, string | undefined>,
+  tokenProprio: () => string = novoToken,
 ): Configuracao {
   const { values } = parseArgs({
     args: argv,
@@ -64,7 +75,7 @@ export function lerArgumentos(
     .map((t) => t.trim())
     .filter((t) => t !== '');
   const tokenGerado = tokens.length === 0;
-  if (tokenGerado) tokens.push(randomBytes(18).toString('base64url'));
+  if (tokenGerado) tokens.push(tokenProprio());
 
   const web =
     values.web !== undefined ? resolve(values.web) : existsSync(WEB_PADRAO) ? WEB_PADRAO : null;
@@ -79,37 +90,91 @@ export function lerArgumentos(
   };
 }
 
+export interface Extras {
+  /** Allows cross-origin calls from pages on localhost (`npm run dev`). */
+  cors?: boolean;
+  /** Where the server's own token is kept; `ARQUIVO_TOKEN` when not given. */
+  arquivoToken?: string;
+  /** Stops the server on SIGINT and SIGTERM (true when not given). */
+  sinais?: boolean;
+}
+
 /** Starts the server from the command line and prints the banner. */
 export async function executar(
   argv: string[],
-  extras: { cors?: boolean } = {},
+  extras: Extras = {},
   escrever: (texto: string) => void = (t) => process.stdout.write(t),
 ): Promise<Simulador> {
-  const config = lerArgumentos(argv, process.env);
+  const arquivoToken = extras.arquivoToken ?? ARQUIVO_TOKEN;
+  let guardado = false;
+  let config: Configuracao;
+  try {
+    config = lerArgumentos(argv, process.env, () => {
+      const salvo = tokenSalvo(arquivoToken);
+      guardado = salvo.guardado;
+      return salvo.token;
+    });
+  } catch (e) {
+    throw new ErroDeUso(e instanceof Error ? e.message : String(e));
+  }
   const catalogo = carregarCatalogo(config.catalogo ?? undefined);
   const cors = extras.cors ?? false;
-  const simulador = await iniciarSimulador({
-    tokens: config.tokens,
-    host: config.host,
-    porta: config.porta,
-    web: config.web,
-    testes: config.testes,
-    cors,
-    catalogo,
-    log: (linha) => escrever(`${linha}\n`),
-  });
-  escrever(abertura(simulador, config, catalogo, cors));
-  const parar = () => {
-    void simulador.fechar().then(() => process.exit(0));
-  };
-  process.once('SIGINT', parar);
-  process.once('SIGTERM', parar);
+  let simulador: Simulador;
+  try {
+    simulador = await iniciarSimulador({
+      tokens: config.tokens,
+      host: config.host,
+      porta: config.porta,
+      web: config.web,
+      testes: config.testes,
+      cors,
+      catalogo,
+      log: (linha) => escrever(`${linha}\n`),
+    });
+  } catch (e) {
+    throw explicarEscuta(e, config);
+  }
+  const noProjeto = relative(RAIZ_PROJETO, arquivoToken);
+  const token = config.tokenGerado
+    ? { arquivo: guardado ? (noProjeto.startsWith('..') ? arquivoToken : noProjeto) : null }
+    : null;
+  escrever(abertura(simulador, config, catalogo, cors, token));
+  if (extras.sinais ?? true) {
+    const parar = () => {
+      void simulador.fechar().then(() => process.exit(0));
+    };
+    process.once('SIGINT', parar);
+    process.once('SIGTERM', parar);
+  }
   return simulador;
 }
 
-/** Ends a start that failed: the reason and the usage on stderr, exit status 2. */
+/** Why the server could not listen, in words the user can act on. */
+export function explicarEscuta(e: unknown, config: Pick<Configuracao, 'host' | 'porta'>): Error {
+  const codigo = (e as NodeJS.ErrnoException | null)?.code;
+  const onde = `${config.host}:${config.porta}`;
+  const outra = 'Para usar outra porta: npm start -- --port N (0 escolhe uma livre).';
+  if (codigo === 'EADDRINUSE') {
+    return new Error(
+      `a porta ${config.porta} ja esta em uso em ${config.host} (outro simulador rodando?).\n${outra}`,
+    );
+  }
+  if (codigo === 'EACCES') {
+    return new Error(`sem permissao para ouvir em ${onde}.\n${outra}`);
+  }
+  if (codigo === 'EADDRNOTAVAIL' || codigo === 'ENOTFOUND') {
+    return new Error(`o endereco ${config.host} nao pertence a esta maquina; veja --host.`);
+  }
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+/**
+ * Ends a start that failed: the reason on stderr, with the usage after a bad command line, and
+ * exit status 2.
+ */
 export function sairComErro(e: unknown): never {
-  console.error(`simulador: ${e instanceof Error ? e.message : String(e)}\n${USO}`);
+  const mensagem = e instanceof Error ? e.message : String(e);
+  console.error(`simulador: ${mensagem}${e instanceof ErroDeUso ? `\n${USO}` : ''}`);
   process.exit(2);
 }
 
@@ -118,6 +183,7 @@ function abertura(
   config: Configuracao,
   catalogo: Catalogo,
   cors: boolean,
+  proprio: { arquivo: string | null } | null,
 ): string {
   const { porta, host } = simulador;
   const local = `http://localhost:${porta}`;
@@ -128,7 +194,8 @@ function abertura(
     `SIMULADOR PORTA ${porta}`,
     `Simulador da planta ouvindo em ${simulador.url}`,
     `  Abra ${enderecoApp} no navegador.`,
-    `  Em Configuracoes: Servidor ${enderecoApp}, o token do operador, Terminal ${catalogo.terminais[0] ?? 1}.`,
+    `  Em Configuracao (a engrenagem): o token do operador e Terminal ${catalogo.terminais[0] ?? 1}; ` +
+      `Servidor ja vem com o endereco da pagina.`,
   ];
   if (todas) {
     const enderecos = Object.values(networkInterfaces())
@@ -145,9 +212,13 @@ function abertura(
   if (config.testes)
     linhas.push('  Modo de testes: controle em /_testes/ (apenas a partir de 127.0.0.1).');
   if (cors) linhas.push('  Chamadas de outras origens em localhost liberadas (CORS).');
-  if (config.tokenGerado) {
+  if (proprio) {
     const token = config.tokens[0] ?? '';
-    linhas.push(`Token do operador (gerado agora, vale enquanto o servidor rodar): ${token}`);
+    linhas.push(
+      proprio.arquivo
+        ? `Token do operador (guardado em ${proprio.arquivo}, vale entre execucoes; apague o arquivo para trocar): ${token}`
+        : `Token do operador (nao foi possivel guarda-lo; vale enquanto o servidor rodar): ${token}`,
+    );
     linhas.push(qrTerminal(token));
   } else {
     const n = config.tokens.length;

@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { exportarWeb } from '../scripts/exportar_web';
+
 /** What the web build is made from, relative to the project root; missing ones are skipped. */
 export const FONTES_WEB = [
   'src',
@@ -37,7 +39,7 @@ export function prepararWeb(raiz: string): number {
 export function construirWeb(raiz: string, saida: string): number {
   const preparo = prepararWeb(raiz);
   if (preparo !== 0) return preparo;
-  return npx(raiz, ['expo', 'export', '--platform', 'web', '--output-dir', saida]);
+  return exportarWeb(raiz, saida, process.stderr);
 }
 
 /** The name of npx, which Windows gives with its extension. */

@@ -9,6 +9,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Navegador } from '../src/navegacao/navegador';
 import type { RootStackParamList } from '../src/navegacao/rotas';
 import { TELAS } from '../src/screens/main';
+import { precarregarTelas } from '../src/screens/telas_sob_demanda';
 import { Provedores } from '../src/ui/provedores';
 import { temaNavegacao } from '../src/ui/tema';
 
@@ -33,6 +34,8 @@ type Opcoes = {
  */
 export async function renderizarComProvedores({ pilha, inferior }: Opcoes = {}) {
   const navegacao = createNavigationContainerRef<RootStackParamList>();
+  // The screens loaded on first use open at once, as they do after their first opening.
+  await precarregarTelas();
   const resultado = await render(
     <SafeAreaProvider initialMetrics={metricas(inferior)}>
       <Provedores>

@@ -73,7 +73,10 @@ process.on('exit', () => {
 });
 
 /** Starts the server with `--testes` and resolves once it has printed its port. */
-export async function iniciarSimulador(token = 'e2e-token-operador-0001'): Promise<Simulador> {
+export async function iniciarSimulador(
+  token = 'e2e-token-operador-0001',
+  extras: { catalogo?: string } = {},
+): Promise<Simulador> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error(`sem build web em ${DIST}: rode "npm run build:web" antes dos testes e2e`);
   }
@@ -92,6 +95,7 @@ export async function iniciarSimulador(token = 'e2e-token-operador-0001'): Promi
       DIST,
       '--token',
       token,
+      ...(extras.catalogo ? ['--catalogo', extras.catalogo] : []),
     ],
     { cwd: RAIZ, stdio: ['ignore', 'pipe', 'pipe'] },
   );

@@ -1,9 +1,17 @@
 import * as Device from 'expo-device';
 
-import type { CameraDisponivel, ClassificarFalha, PrepararLeitor } from './leitor_codigos.types';
+import type {
+  CameraDisponivel,
+  ClassificarFalha,
+  MotivoSemCamera,
+  PrepararLeitor,
+} from './leitor_codigos.types';
 
 /** The device's scanner is bundled with the app and needs nothing before it scans. */
 export const prepararLeitor = (() => {}) satisfies PrepararLeitor;
+
+/** The app's camera needs no secure address on a handheld. */
+export const motivoSemCamera = (() => undefined) satisfies MotivoSemCamera;
 
 /**
  * Android's package manager tells whether the device has a back-facing camera, the one the reader

@@ -1,5 +1,5 @@
 /** Why the camera reader could not start its camera. */
-export type CausaFalhaCamera = 'permissao' | 'sem_suporte' | 'inesperada';
+export type CausaFalhaCamera = 'permissao' | 'sem_suporte' | 'inseguro' | 'inesperada';
 
 /** A failure to start the camera: its cause and, where the platform gave one, a detail text. */
 export type FalhaCamera = { causa: CausaFalhaCamera; detalhe?: string };
@@ -12,3 +12,9 @@ export type CameraDisponivel = () => Promise<boolean>;
 
 /** Reads the failure that the camera view reported when it could not start. */
 export type ClassificarFalha = (evento: unknown) => FalhaCamera;
+
+/**
+ * A cause known before the camera is tried, or undefined: a browser gives a page on a plain-http
+ * address other than localhost no camera at all.
+ */
+export type MotivoSemCamera = () => CausaFalhaCamera | undefined;

@@ -1,10 +1,10 @@
-import { prepareZXingModule } from 'barcode-detector/ponyfill';
 import { CameraView } from 'expo-camera';
 
 import type {
   CameraDisponivel,
   CausaFalhaCamera,
   ClassificarFalha,
+  MotivoSemCamera,
   PrepararLeitor,
 } from './leitor_codigos.types';
 
@@ -16,19 +16,33 @@ let preparado = false;
 /**
  * Browsers without a native barcode detector decode with zxing's wasm, which would otherwise be
  * fetched from a CDN at the first scan (and fail silently offline). It is served by the app itself.
+ * The decoder is the module that expo-camera imports when it first scans, so both get one copy, in
+ * a file of its own that loads with the camera reader; this call, made when the reader opens,
+ * reaches it before the first scan does.
  */
 export const prepararLeitor = (() => {
   if (preparado) return;
   preparado = true;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (caminho: string, prefixo: string) =>
-        caminho.endsWith('.wasm')
-          ? new URL(ARQUIVO_WASM, window.location.origin).href
-          : prefixo + caminho,
+  import('barcode-detector').then(
+    ({ prepareZXingModule }) =>
+      prepareZXingModule({
+        overrides: {
+          locateFile: (caminho: string, prefixo: string) =>
+            caminho.endsWith('.wasm')
+              ? new URL(ARQUIVO_WASM, window.location.origin).href
+              : prefixo + caminho,
+        },
+      }),
+    () => {
+      // Not loaded (the network): the camera cannot scan either; the next opening tries again.
+      preparado = false;
     },
-  });
+  );
 }) satisfies PrepararLeitor;
+
+/** Browsers open the camera only on https, or on http from localhost (a secure context). */
+export const motivoSemCamera = (() =>
+  globalThis.isSecureContext === false ? 'inseguro' : undefined) satisfies MotivoSemCamera;
 
 /** Lists the browser's video inputs, which needs no permission. */
 export const cameraDisponivel = (() => CameraView.isAvailableAsync()) satisfies CameraDisponivel;

@@ -211,8 +211,17 @@ function _semDervalho() {
 const styles = StyleSheet.create({
   tela: { flex: 1, backgroundColor: BRANCO },
   banda: { color: BRANCO, fontSize: 16, marginRight: 16 },
-  cabecalho: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  cabecalhoTextos: { flex: 1, marginLeft: 12 },
+  // A long product code would squeeze the texts until "Lote ... - ... kg" broke after its dash:
+  // the texts then go under the code, on the whole width, instead.
+  cabecalho: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    padding: 16,
+    columnGap: 12,
+    rowGap: 8,
+  },
+  cabecalhoTextos: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   negrito: { fontWeight: 'bold', fontSize: 16 },
   legenda: {
     flexDirection: 'row',

@@ -9,18 +9,20 @@ import type { RootStackParamList } from '../navegacao/rotas';
 import { estilizarBarraNavegacao } from '../platform/barra_navegacao';
 import { useHistorico } from '../platform/historico';
 import { Config } from '../server/config';
-import { ConfiguracaoScreen } from '../settings/configuracao_screen';
-import { LeitorQrScreen } from '../settings/leitor_qr_screen';
-import { TesteLeitorScreen } from '../settings/teste_leitor_screen';
 import { COR_APP } from '../ui/cores';
 import { Provedores } from '../ui/provedores';
 import { prepararRetomada, useRetomada } from '../ui/rascunho';
 import { temaNavegacao } from '../ui/tema';
-import { ConfirmacaoScreen } from './confirmacao_screen';
-import { CorteScreen } from './corte_screen';
 import { InicioScreen } from './inicio_screen';
-import { LeituraScreen } from './leitura_screen';
-import { ResultadoScreen } from './resultado_screen';
+import {
+  ConfiguracaoScreen,
+  ConfirmacaoScreen,
+  CorteScreen,
+  LeitorQrScreen,
+  LeituraScreen,
+  ResultadoScreen,
+  TesteLeitorScreen,
+} from './telas_sob_demanda';
 
 /** The screen of each route. */
 export const TELAS: Telas = {

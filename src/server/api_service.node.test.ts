@@ -8,6 +8,9 @@ import { Config } from './config';
 // React Native's stores cannot load under plain Node; the client never touches them.
 jest.mock('../platform/cofre', () => ({ cofre: {} }), { virtual: true });
 jest.mock('../platform/preferencias', () => ({ preferencias: {} }), { virtual: true });
+jest.mock('../platform/endereco_pagina', () => ({ enderecoDaPagina: () => undefined }), {
+  virtual: true,
+});
 // Node's fetch, like a browser's, refuses the Connection header of the Android transport.
 // A copy, so that a test can stand for a platform whose fetch follows redirects whatever it is told.
 jest.mock(

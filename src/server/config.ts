@@ -1,13 +1,17 @@
 import { MAX_I64, MIN_I64 } from '../model/campos';
 import { aparar } from '../model/texto';
 import { cofre } from '../platform/cofre';
+import { enderecoDaPagina } from '../platform/endereco_pagina';
 import { preferencias } from '../platform/preferencias';
 
 const CHAVE_URL = 'servidor_url';
 const CHAVE_TOKEN = 'servidor_token';
 const CHAVE_TERMINAL = 'terminal_impressao';
 
-const URL_PADRAO = 'http://192.168.0.10:15421';
+/** The plant server on the local network, for the app installed on a handheld. */
+const URL_REDE_LOCAL = 'http://192.168.0.10:15421';
+/** On web, the server that served the page: "Servidor" is then right without typing. */
+const URL_PADRAO = enderecoDaPagina() ?? URL_REDE_LOCAL;
 
 // What a header value carries as it is: the space and the visible characters of ASCII.
 const ASCII_IMPRIMIVEL = /^[\x20-\x7e]*$/;

@@ -9,7 +9,12 @@ import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { aparar } from '../model/texto';
-import { cameraDisponivel, classificarFalha, prepararLeitor } from '../platform/leitor_codigos';
+import {
+  cameraDisponivel,
+  classificarFalha,
+  motivoSemCamera,
+  prepararLeitor,
+} from '../platform/leitor_codigos';
 import { sinalizar } from '../platform/sinais';
 import type { CausaFalhaCamera, FalhaCamera } from '../platform/leitor_codigos.types';
 import type { PropsTela } from '../navegacao/rotas';
@@ -43,6 +48,7 @@ export const FORMATOS: BarcodeType[] = [
 const TEXTOS_FALHA: Record<CausaFalhaCamera, string> = {
   permissao: 'Camera permission denied.',
   sem_suporte: 'Scanning is not supported on this device.',
+  inseguro: 'A camera so funciona em https ou localhost.',
   inesperada: 'An unexpected error occurred.',
 };
 
@@ -78,7 +84,7 @@ export function LeitorQrScreen({ navigation, route }: PropsTela<'LeitorQr'>) {
   const [permissao, pedirPermissao] = useCameraPermissions();
   const [disponivel, setDisponivel] = useState<boolean>();
   const [respondida, setRespondida] = useState(false);
-  const [falha, setFalha] = useState<FalhaCamera>();
+  const [falha, setFalha] = useState<FalhaCamera | undefined>(falhaConhecida);
   const pediu = useRef(false);
 
   const _falhar = (erro: unknown): void => {
@@ -86,6 +92,8 @@ export function LeitorQrScreen({ navigation, route }: PropsTela<'LeitorQr'>) {
   };
 
   useEffect(() => {
+    // A cause known before trying is shown from the start: there is nothing to start.
+    if (motivoSemCamera() !== undefined) return;
     prepararLeitor();
     cameraDisponivel().then((sim) => {
       if (montado.current) setDisponivel(sim);
@@ -143,6 +151,12 @@ export function LeitorQrScreen({ navigation, route }: PropsTela<'LeitorQr'>) {
       <SumidouroTeclas />
     </View>
   );
+}
+
+/** A failure that is known before the camera is tried, such as a page on an insecure address. */
+function falhaConhecida(): FalhaCamera | undefined {
+  const causa = motivoSemCamera();
+  return causa === undefined ? undefined : { causa };
 }
 
 /** The camera could not start: on black, a white icon, the cause and the platform's detail. */

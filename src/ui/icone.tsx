@@ -5,11 +5,16 @@ import type { NomeIcone } from './icones';
 
 export type { NomeIcone } from './icones';
 
-/** The app's icons: the Material Community Icons font cut down to the glyphs in `icones.ts`. */
+/**
+ * The app's icons: the Material Community Icons font cut down to the glyphs in `icones.ts`. On
+ * web the font is declared with `font-display: swap`, so that no text waits for it (an icon draws
+ * nothing until its font has loaded anyway).
+ */
 export const Icones = createIconSet(
   glifos as Record<NomeIcone, number>,
   'coletor-icones',
-  require('../../assets/icones/icones.ttf'),
+  // The font loader takes a whole font resource; the icon set's type names only the asset.
+  { uri: require('../../assets/icones/icones.ttf'), display: 'swap' } as unknown as number,
 );
 
 type Props = { name: NomeIcone; size: number; color?: string };

@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native';
 import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { COR_APP } from './cores';
+import { BRANCO, COR_APP } from './cores';
 import type { EsquemaCores } from './esquema';
 import { PALETA } from './paleta';
 
@@ -96,9 +96,12 @@ function fontesNavegacao(familia: string): TemaNavegacao['fonts'] {
   };
 }
 
-/** React Navigation's theme, with the colours and the font family of the Paper theme. */
+/**
+ * React Navigation's theme, with the colours and the font family of the Paper theme. Every screen
+ * stands on white, the colour of the rows and boxes drawn on it.
+ */
 export const temaNavegacao: TemaNavegacao = {
   ...LightTheme,
   fonts: fontesNavegacao(tema.fonts.bodyLarge.fontFamily),
-  colors: { ...LightTheme.colors, primary: COR_APP },
+  colors: { ...LightTheme.colors, primary: COR_APP, background: BRANCO },
 };
