@@ -75,9 +75,10 @@ export function useRetomadaNaLeitura(
 /**
  * The breakdown screen's state with its draft: a new state whose draft is written when the
  * screen opens, or the state brought back with the operator's decisions. `anotar` writes the
- * decisions after a change (an unchanged state writes nothing); it keeps its identity. The draft goes when the screen is removed from the stack (a back,
- * the root's sheet cancelled, a return to the reading or the home screen), not when the whole
- * app goes, as when Android recreates the activity.
+ * decisions after a change (an unchanged state writes nothing); it keeps its identity. The draft
+ * goes when the screen is removed from the stack (a back, the root's sheet cancelled, a return to
+ * the reading or the home screen), not when the whole app goes, as when Android recreates the
+ * activity.
  */
 export function useRascunhoCorte({ navigation, route }: PropsTela<'Corte'>): {
   estado: EstadoCorte;
