@@ -389,7 +389,7 @@ async function ritmoDeToques(navegador: Browser, servidor: Simulador): Promise<v
     const cdp = await contexto.newCDPSession(pagina);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: TAXA_CPU_TOQUES });
     const sequencia = await emSequencia(pagina, servidor, PECAS);
-    const vistos = await duplos(pagina, servidor);
+    const { vistos, falhas } = await duplos(pagina, servidor);
     const agiram = (d: Duplo) => d.agiu;
     const ondularam = (d: Duplo) => d.ondas > 1;
     const faltam = 4 * INTERVALOS_DUPLOS.length - vistos.length;
@@ -398,8 +398,9 @@ async function ritmoDeToques(navegador: Browser, servidor: Simulador): Promise<v
       `  Swallowed over ${PECAS} pieces: ${sequencia.engolidos} of ${sequencia.feitos} taps made as soon as their control showed and >= ${RITMO_MS} ms after the previous tap (shortest ${ms(sequencia.menorIntervalo)}; goal 0)`,
     );
     console.log(
-      `  Double taps ${INTERVALOS_DUPLOS.join(', ')} ms apart on a row, Confirmar, Voltar and Gravar that acted on the new screen: ${vistos.filter(agiram).length} of ${vistos.length} (${descreverDuplos(vistos, agiram)}; goal 0)${faltam > 0 ? `; ${faltam} not made, their first tap did not act` : ''}`,
+      `  Double taps ${INTERVALOS_DUPLOS.join(', ')} ms apart on a row, Confirmar, Voltar and Gravar that acted on the new screen: ${vistos.filter(agiram).length} of ${vistos.length} (${descreverDuplos(vistos, agiram)}; goal 0)${faltam > 0 ? `; ${faltam} not made, their piece stopped` : ''}`,
     );
+    for (const falha of falhas) console.log(`    stopped at ${falha}`);
     console.log(
       `  Of those, second taps that showed a ripple: ${vistos.filter(ondularam).length} (${descreverDuplos(vistos, ondularam)}; goal 0)`,
     );

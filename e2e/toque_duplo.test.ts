@@ -45,7 +45,8 @@ cenario(
   `a ${TAXA_CPU}x, toque duplo numa linha, em Confirmar, Voltar e Gravar nunca age na tela nova`,
   async (cena) => {
     await ateLeituraLenta(cena);
-    const vistos = await duplos(cena.pagina, cena.servidor);
+    const { vistos, falhas } = await duplos(cena.pagina, cena.servidor);
+    assert.deepEqual(falhas, [], 'pecas interrompidas');
     assert.equal(vistos.length, 4 * INTERVALOS_DUPLOS.length, JSON.stringify(vistos));
     assert.equal(descreverDuplos(vistos), 'none');
     // The first tap's ripple only: the second, ignored, shows no press feedback.

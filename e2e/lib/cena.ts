@@ -15,6 +15,8 @@ const TELAS = path.join(ARTEFATOS, 'telas');
 const FALHAS = path.join(ARTEFATOS, 'falhas');
 
 const ASSENTAR_MS = 400;
+/** How long closing a context or a browser may take before it is left to the exit to kill. */
+const FECHAR_MS = 15_000;
 
 /** A handheld-sized portrait screen. */
 const TELA = { width: 412, height: 800 };
@@ -43,9 +45,31 @@ export interface OpcoesCena {
   tela?: Tela;
 }
 
+/**
+ * Settles with `promessa`, or after `ms` with a line on stderr: a browser that never answers a
+ * close must not keep this file's process alive. The run exits its files when their tests end,
+ * and Playwright then kills the browsers it launched.
+ */
+async function fecharEmAte(descricao: string, promessa: Promise<unknown>, ms = FECHAR_MS) {
+  let relogio: NodeJS.Timeout | undefined;
+  const prazo = new Promise<'prazo'>((resolver) => {
+    relogio = setTimeout(() => resolver('prazo'), ms);
+  });
+  try {
+    if ((await Promise.race([promessa, prazo])) === 'prazo')
+      process.stderr.write(`${descricao}: sem resposta em ${ms} ms, deixado para a saida\n`);
+  } finally {
+    clearTimeout(relogio);
+  }
+}
+
 const navegadores = new Map<string, Promise<Browser>>();
 after(async () => {
-  for (const navegador of navegadores.values()) await (await navegador).close();
+  for (const navegador of navegadores.values())
+    await fecharEmAte(
+      'fechar o navegador',
+      navegador.then((n) => n.close()),
+    );
 });
 
 function navegadorPara(video: string | undefined): Promise<Browser> {
@@ -103,7 +127,7 @@ export function cenario(
         erro.message += `\n--- saida do simulador ---\n${servidor.saida()}`;
       throw erro;
     } finally {
-      await contexto.close();
+      await fecharEmAte('fechar o contexto', contexto.close());
       await servidor.parar();
     }
     if (guarda.barradas.length > 0) {

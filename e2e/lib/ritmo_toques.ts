@@ -101,6 +101,13 @@ export interface Duplo {
   ondas: number;
 }
 
+/** The double taps seen, and the pieces that could not be gone through, with why. */
+export interface Duplos {
+  vistos: Duplo[];
+  /** One line per interval whose piece stopped: the interval, the step and its error. */
+  falhas: string[];
+}
+
 /** Counts the ripples that the toolkit draws on web, from now on. */
 async function contarOndas(pagina: Page): Promise<void> {
   await pagina.evaluate(() => {
@@ -136,28 +143,34 @@ export async function duplos(
   pagina: Page,
   servidor: Simulador,
   intervalos: readonly number[] = INTERVALOS_DUPLOS,
-): Promise<Duplo[]> {
+): Promise<Duplos> {
   const dedo = await Dedo.na(pagina);
   const vistos: Duplo[] = [];
+  const falhas: string[] = [];
+  let etapa = '';
   let antes = 0;
-  const duasVezes = async (alvo: Locator, ms: number) => {
+  const duasVezes = async (controle: string, alvo: Locator, ms: number) => {
+    etapa = `toque duplo em ${controle}`;
     antes = await ondas(pagina);
     await dedo.tocarDuasVezes(alvo, ms, RITMO_MS);
   };
   const anotar = async (controle: string, intervaloMs: number, agiu: boolean) => {
+    etapa = `depois do toque duplo em ${controle}`;
     vistos.push({ controle, intervaloMs, agiu, ondas: (await ondas(pagina)) - antes });
   };
   const confirmar = botao(pagina, 'Confirmar - 8');
   // One piece through the four double taps; false when a second tap acted and left the app
   // somewhere else, which is then put back on the reading screen.
   const umaVez = async (ms: number): Promise<boolean> => {
+    etapa = 'leitura da peca';
     await contarOndas(pagina);
     await ler(pagina, servidor);
+    etapa = 'escolha da opcao 20';
     await dedo.tocar(cartao(pagina, 20), RITMO_MS);
     await semFolha(pagina);
 
     // The second tap lands on the sheet that the row opened.
-    await duasVezes(linha(pagina, 2202, 'Paleta'), ms);
+    await duasVezes('linha', linha(pagina, 2202, 'Paleta'), ms);
     await visivel(folha(pagina).getByText('2202 - Paleta', { exact: true }));
     const fechou = await depoisDeAssentar(pagina, async () => (await folha(pagina).count()) === 0);
     await anotar('linha', ms, fechou);
@@ -168,7 +181,7 @@ export async function duplos(
     if ((await confirmar.count()) === 0) return false;
 
     // On "Gravar", where "Confirmar" was.
-    await duasVezes(confirmar, ms);
+    await duasVezes('Confirmar', confirmar, ms);
     await visivel(titulo(pagina, 'Confirmar dervalho'));
     const gravar = botao(pagina, 'Gravar');
     await anotar(
@@ -182,7 +195,7 @@ export async function duplos(
     if (!(await gravar.isVisible())) return false;
 
     // On the breakdown screen that "Voltar" uncovered ("Completo" lies there).
-    await duasVezes(botao(pagina, 'Voltar').last(), ms);
+    await duasVezes('Voltar', botao(pagina, 'Voltar').last(), ms);
     await visivel(confirmar);
     await anotar(
       'Voltar',
@@ -192,9 +205,10 @@ export async function duplos(
     if ((await confirmar.count()) === 0) return false;
 
     // On the result, while it shows: "Ler proxima etiqueta" lies under the finger.
+    etapa = 'Confirmar, de volta a confirmacao';
     await dedo.tocar(confirmar, RITMO_MS);
     await visivel(gravar);
-    await duasVezes(gravar, ms);
+    await duasVezes('Gravar', gravar, ms);
     const proxima = botao(pagina, 'Ler proxima etiqueta');
     await visivel(proxima);
     await anotar(
@@ -206,6 +220,7 @@ export async function duplos(
       ),
     );
     if (!(await proxima.isVisible())) return false;
+    etapa = 'Ler proxima etiqueta';
     await dedo.tocar(proxima, RITMO_MS);
     await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta');
     return true;
@@ -213,10 +228,14 @@ export async function duplos(
   for (const ms of intervalos) {
     // A first tap that did not act (a guard that swallows deliberate taps) leaves the rest of
     // the piece undone: its double taps are missing from what is returned.
-    const seguiu = await umaVez(ms).catch(() => false);
+    const seguiu = await umaVez(ms).catch((erro: unknown) => {
+      const motivo = erro instanceof Error ? erro.message.split('\n')[0] : String(erro);
+      falhas.push(`${ms} ms, ${etapa}: ${motivo}`);
+      return false;
+    });
     if (!seguiu) await recomecar(pagina);
   }
-  return vistos;
+  return { vistos, falhas };
 }
 
 /** Puts the app back on the reading screen, from wherever a stray tap left it. */

@@ -67,10 +67,12 @@ export interface Simulador {
 }
 
 const vivos = new Set<ChildProcess>();
-// A test runner that is interrupted must not leave servers behind.
+// A test runner that is interrupted must not leave servers behind: the test run ends a file
+// that overran its time with SIGTERM, which would otherwise skip the exit handlers.
 process.on('exit', () => {
   for (const filho of vivos) filho.kill('SIGKILL');
 });
+process.once('SIGTERM', () => process.exit(143));
 
 /** Starts the server with `--testes` and resolves once it has printed its port. */
 export async function iniciarSimulador(
