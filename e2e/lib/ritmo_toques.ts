@@ -228,14 +228,30 @@ export async function duplos(
   for (const ms of intervalos) {
     // A first tap that did not act (a guard that swallows deliberate taps) leaves the rest of
     // the piece undone: its double taps are missing from what is returned.
-    const seguiu = await umaVez(ms).catch((erro: unknown) => {
+    const seguiu = await umaVez(ms).catch(async (erro: unknown) => {
       const motivo = erro instanceof Error ? erro.message.split('\n')[0] : String(erro);
-      falhas.push(`${ms} ms, ${etapa}: ${motivo}`);
+      falhas.push(`${ms} ms, ${etapa}: ${motivo}; ${await descreverTela(pagina, servidor)}`);
       return false;
     });
     if (!seguiu) await recomecar(pagina);
   }
   return { vistos, falhas };
+}
+
+/** What the screen shows when a piece stopped: its titles, its enabled buttons, the saves. */
+async function descreverTela(pagina: Page, servidor: Simulador): Promise<string> {
+  const textos = async (alvo: Locator) =>
+    (await alvo.filter({ visible: true }).allInnerTexts()).map((t) => t.replace(/\s+/g, ' '));
+  try {
+    const titulos = await textos(pagina.getByRole('heading'));
+    const botoes = await textos(
+      pagina.getByRole('button').and(pagina.locator(':not([aria-disabled=true])')),
+    );
+    const alertas = await textos(pagina.getByRole('alert'));
+    return `titulos ${JSON.stringify(titulos)}, botoes ${JSON.stringify(botoes)}, alertas ${JSON.stringify(alertas)}, gravacoes ${await gravacoes(servidor)}`;
+  } catch (erro) {
+    return `tela ilegivel: ${String(erro)}`;
+  }
 }
 
 /** Puts the app back on the reading screen, from wherever a stray tap left it. */
