@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 
 import { cenario, type Cena } from './lib/cena';
-import { Dedo, frearCpu } from './lib/dedo';
+import { centro, Dedo, frearCpu } from './lib/dedo';
 import { esperar, esperarFoco } from './lib/espera';
 import {
   ajustesDo,
@@ -17,6 +17,7 @@ import {
   campoEtiqueta,
   esperarTela,
   lerComLeitor,
+  titulo,
 } from './lib/operador';
 import { COSTELA, LOMBO } from './lib/pecas';
 import {
@@ -110,3 +111,28 @@ cenario('um toque deliberado 600 ms depois de a tela aparecer funciona', async (
   await pagina.touchscreen.tap(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
   await pagina.getByText('Dervalho gravado', { exact: true }).waitFor();
 });
+
+cenario(
+  'um dedo pousado em Gravando quando o resultado aparece nao aperta o que surgiu sob ele',
+  async (cena) => {
+    const { pagina, servidor } = cena;
+    await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);
+    const dedo = await Dedo.na(pagina);
+    const ponto = await centro(botao(pagina, 'Gravar'));
+    // The save answers only once the second finger is down on the busy "Gravando".
+    await servidor.lentidao(1, 1500);
+    await dedo.tocarEm(ponto, Date.now() + 600);
+    await botao(pagina, 'Gravando').waitFor();
+    await dedo.pousarEm(ponto, Date.now() + 400);
+    await botao(pagina, 'Ler proxima etiqueta').waitFor();
+    await pagina.waitForTimeout(200);
+    await dedo.levantar();
+    await pagina.waitForTimeout(ASSENTAR_MS);
+    assert.equal(await titulo(pagina, 'Coletor').count(), 0, 'voltou ao inicio');
+    assert.equal(await botao(pagina, 'Ler proxima etiqueta').isVisible(), true);
+    assert.equal((await servidor.requisicoes('gravar')).length, 1);
+    // The finger lifted, the next tap acts.
+    await dedo.tocar(botao(pagina, 'Ler proxima etiqueta'), 400);
+    await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta');
+  },
+);

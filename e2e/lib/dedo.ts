@@ -34,14 +34,24 @@ export class Dedo {
    * given, and never before the previous tap lifted). Each event is sent once its time has come.
    */
   async tocarEm(ponto: Ponto, inicio = Date.now()): Promise<void> {
-    const { x, y } = ponto;
+    const toque = await this.pousarEm(ponto, inicio);
+    await this.levantar(toque + CONTATO_MS);
+  }
+
+  /** The finger touches the glass at `ponto` and stays there; returns when it touched. */
+  async pousarEm(ponto: Ponto, inicio = Date.now()): Promise<number> {
     const toque = Math.max(inicio, this.ultimo.fim + 1);
     await dormir(toque - Date.now());
-    await this.enviar('touchStart', [{ x, y }], toque);
-    const fim = toque + CONTATO_MS;
+    await this.enviar('touchStart', [ponto], toque);
+    this.ultimo = { inicio: toque, fim: Number.POSITIVE_INFINITY };
+    return toque;
+  }
+
+  /** The finger that rests on the glass lifts, at `fim` or now. */
+  async levantar(fim = Date.now()): Promise<void> {
     await dormir(fim - Date.now());
     await this.enviar('touchEnd', [], fim);
-    this.ultimo = { inicio: toque, fim };
+    this.ultimo = { inicio: this.ultimo.inicio, fim };
   }
 
   /**

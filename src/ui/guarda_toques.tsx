@@ -35,12 +35,14 @@ export class GuardaToques implements RegraToques {
     return true;
   };
 
-  readonly termina = (fim: number): void => {
-    if (!this.tocando) return;
+  readonly termina = (fim: number): boolean => {
+    if (!this.tocando) return false;
+    const mudou = this.mudouDurante;
     this.tocando = false;
     this.ultimoFim = fim;
-    if (this.mudouDurante) this.ancora = fim;
+    if (mudou) this.ancora = fim;
     this.mudouDurante = false;
+    return mudou;
   };
 
   readonly tecla = (): void => {
