@@ -122,7 +122,8 @@ cenario('leitura a caminho: campo e modo desabilitados, segunda leitura ignorada
 cenario('voltar ao inicio com a leitura a caminho: a resposta nao abre nada', async (cena) => {
   const { pagina, servidor } = cena;
   await ateLeitura(pagina, ajustesDo(servidor));
-  await servidor.lentidao(1, 1000);
+  // Long enough for "Voltar" to be tapped before the answer, however loaded the machine is.
+  await servidor.lentidao(1, 3000);
   await lerComLeitor(pagina, LOMBO.etiqueta);
   await tocar(botao(pagina, 'Voltar'));
   await esperarTela(pagina, 'Coletor');

@@ -108,7 +108,10 @@ export function cenario(
     const errosPagina: string[] = [];
     const pagina = await contexto.newPage();
     pagina.setDefaultTimeout(10_000);
-    pagina.on('pageerror', (erro) => errosPagina.push(erro.stack ?? String(erro)));
+    // The stack alone may be empty (a value thrown that is not an Error): name and message too.
+    pagina.on('pageerror', (erro) =>
+      errosPagina.push(`${erro.name}: ${erro.message}\n${erro.stack ?? ''}`),
+    );
     const foto = async (arquivo: string) => {
       mkdirSync(TELAS, { recursive: true });
       // Let the toolkit's animations end (floating labels, sheets, the message bar).
