@@ -3,12 +3,18 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiException, ApiService, ResultadoLeitura } from '../server/api_service';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
-import { no, opcao } from '../../test/arvores';
-import { acompanharFoco, peca, silenciarAvisosConhecidos, pendente } from '../../test/dados_teste';
+import { carcacaComDianteiro } from '../../test/arvores';
+import {
+  acompanharFoco,
+  leituraAceita,
+  peca,
+  silenciarAvisosConhecidos,
+  pendente,
+} from '../../test/dados_teste';
 
 const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);
-const arvore = no(1, 'Carcaca', 100, opcao(1, no(30, 'Dianteiro', 100)));
-const aceita = new ResultadoLeitura('SUCESSO', '', peca(), arvore);
+const arvore = carcacaComDianteiro();
+const aceita = leituraAceita(arvore);
 const SEM_CONTATO =
   'Nao foi possivel falar com o servidor.\nVerifique a rede e o endereco configurado.';
 

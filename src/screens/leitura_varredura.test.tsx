@@ -4,15 +4,14 @@ import { TextInput } from 'react-native';
 import { sinalizar } from '../platform/sinais';
 import { ApiService, ResultadoLeitura } from '../server/api_service';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
-import { no, opcao } from '../../test/arvores';
-import { peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { carcacaComDianteiro } from '../../test/arvores';
+import { leituraAceita, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
 
 const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);
 const sinais = jest.mocked(sinalizar);
-const arvore = no(1, 'Carcaca', 100, opcao(1, no(30, 'Dianteiro', 100)));
-const aceita = new ResultadoLeitura('SUCESSO', '', peca(), arvore);
+const aceita = leituraAceita(carcacaComDianteiro());
 const recusada = new ResultadoLeitura('NAO_ENCONTRADA', 'Nao encontrada.');
 const SEM_FINAL =
   'A leitura nao terminou com Enter.\nConfigure o leitor em Configuracao > Testar leitor.';

@@ -10,7 +10,7 @@ import {
 } from '../server/api_service';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 import { no, opcao } from '../../test/arvores';
-import { peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { leituraAceita, peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
 const sinais = jest.mocked(sinalizar);
@@ -18,7 +18,7 @@ const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);
 const gravarDervalho = jest.mocked(ApiService.gravarDervalho);
 
 const arvore = no(1, 'Carcaca', 100, opcao(1, no(30, 'Dianteiro', 60), no(31, 'Osso', 40)));
-const aceita = new ResultadoLeitura('SUCESSO', '', peca(), arvore);
+const aceita = leituraAceita(arvore);
 const dados = () => sinais.mock.calls.map(([tipo]) => tipo);
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { no, opcao } from '../../test/arvores';
-import { peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
-import { ApiService, ItemGerado, ResultadoGravacao, ResultadoLeitura } from '../server/api_service';
+import { leituraAceita, peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { ApiService, ItemGerado, ResultadoGravacao } from '../server/api_service';
 import type { NoDervalho } from '../model/dervalho';
 import { JANELA_MS } from './guarda_toques';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
@@ -185,9 +185,7 @@ it('takes a touch 400 ms after the opening touch, however late the new screen wa
 });
 
 it('opens no window for a screen that a reading opened, with its sheet', async () => {
-  jest
-    .mocked(ApiService.lerEtiqueta)
-    .mockResolvedValue(new ResultadoLeitura('SUCESSO', '', peca(), dianteiro()));
+  jest.mocked(ApiService.lerEtiqueta).mockResolvedValue(leituraAceita(dianteiro()));
   const { navegacao } = await renderizarComProvedores({
     pilha: { routes: [{ name: 'Inicio' }, { name: '/leitura' }] },
   });
