@@ -25,6 +25,18 @@ export function leituraAceita(arvore: NoDervalho, leitura: Leitura = peca()): Re
 }
 
 /**
+ * The text fields given the focus, in order (the test renderer keeps none of its own). The list
+ * is the same one for the whole test: empty it with `length = 0`.
+ */
+export function seguirFocos(): TextInput[] {
+  const focados: TextInput[] = [];
+  jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
+    focados.push(this);
+  });
+  return focados;
+}
+
+/**
  * Follows which text field has the focus (the test renderer keeps none of its own): `atual()`
  * gives the accessible name of the field focused last, or undefined after a blur; `perder()`
  * takes the focus away, as the toolkit does when a field is submitted.

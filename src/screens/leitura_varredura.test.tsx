@@ -5,7 +5,12 @@ import { sinalizar } from '../platform/sinais';
 import { ApiService, ResultadoLeitura } from '../server/api_service';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 import { carcacaComDianteiro } from '../../test/arvores';
-import { leituraAceita, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import {
+  leituraAceita,
+  pendente,
+  seguirFocos,
+  silenciarAvisosConhecidos,
+} from '../../test/dados_teste';
 
 jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
 
@@ -21,12 +26,9 @@ let focados: TextInput[];
 
 beforeEach(() => {
   silenciarAvisosConhecidos();
-  focados = [];
   sinais.mockReset();
   lerEtiqueta.mockReset();
-  jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
-    focados.push(this);
-  });
+  focados = seguirFocos();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -281,7 +283,7 @@ describe('a scan that begins while a reading runs', () => {
 describe('a stray touch', () => {
   it('in reader mode, gives the focus back to the field', async () => {
     await abrirLeitura();
-    focados = [];
+    focados.length = 0;
     await fireEvent(campo(), 'blur', { nativeEvent: {} });
     await esperarMs(20);
     expect(nomeDoFocado()).toBe('Etiqueta');
@@ -291,7 +293,7 @@ describe('a stray touch', () => {
     await abrirLeitura();
     await fireEvent.press(screen.getByRole('button', { name: 'Digitar' }));
     await esperarMs(20);
-    focados = [];
+    focados.length = 0;
     await fireEvent(campo(), 'blur', { nativeEvent: {} });
     await esperarMs(20);
     expect(focados).toEqual([]);

@@ -7,7 +7,7 @@ import { sinalizar } from '../platform/sinais';
 import { ApiService, ItemGerado, ResultadoGravacao } from '../server/api_service';
 import { Config } from '../server/config';
 import { no, opcao } from '../../test/arvores';
-import { pendente, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { pendente, peca, seguirFocos, silenciarAvisosConhecidos } from '../../test/dados_teste';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 
 jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
@@ -66,15 +66,12 @@ let focados: TextInput[];
 
 beforeEach(() => {
   silenciarAvisosConhecidos();
-  focados = [];
   sinais.mockReset();
   lerEtiqueta.mockReset();
   gravarDervalho.mockReset();
   lerEtiqueta.mockReturnValue(pendente<never>().promessa);
   configurar(true);
-  jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
-    focados.push(this);
-  });
+  focados = seguirFocos();
 });
 
 /** Lets the frames go by after which the screen asks for the focus. */
@@ -222,12 +219,12 @@ it('takes the focus back when it loses it, and gives it back to the screen when 
   const daFolha = focado();
   expect(daFolha.props.testID).toBe(SUMIDOURO);
 
-  focados = [];
+  focados.length = 0;
   await act(async () => daFolha.props.onBlur?.({} as never));
   await aposQuadros();
   expect(focados).toEqual([daFolha]);
 
-  focados = [];
+  focados.length = 0;
   await fireEvent.press(within(screen.getByTestId('folha-opcoes', OCULTOS)).getByText('Opcao 1'));
   await aposQuadros();
   // The breakdown screen's own sink, the sheet's being gone.
