@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { NoDervalho } from '../model/dervalho';
 import { CINZA_TEXTO } from '../ui/cores';
-import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 import { carcaca, no, opcao } from '../../test/arvores';
 import { arrastoParaBaixo, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
@@ -14,13 +14,7 @@ const arvore = () => carcaca();
 
 async function abrirCorte(raiz: NoDervalho, peso = 100) {
   return renderizarComProvedores({
-    pilha: {
-      routes: [
-        { name: 'Inicio' },
-        { name: '/leitura' },
-        { name: 'Corte', params: { qrcode: 'ETQ', leitura: peca(peso), arvore: raiz } },
-      ],
-    },
+    pilha: sobreLeitura(rotaCorte(raiz, peca(peso))),
   });
 }
 

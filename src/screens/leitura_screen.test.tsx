@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiException, ApiService, ResultadoLeitura } from '../server/api_service';
-import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { nomesDaPilha, renderizarComProvedores, sobreLeitura } from '../../test/telas';
 import { carcacaComDianteiro } from '../../test/arvores';
 import {
   acompanharFoco,
@@ -27,7 +27,7 @@ beforeEach(() => {
 
 async function abrirLeitura() {
   const tela = await renderizarComProvedores({
-    pilha: { routes: [{ name: 'Inicio' }, { name: '/leitura' }] },
+    pilha: sobreLeitura(),
   });
   await waitFor(() => expect(foco.atual()).toBe('Etiqueta'));
   return tela;

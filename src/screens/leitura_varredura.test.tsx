@@ -3,7 +3,7 @@ import { TextInput } from 'react-native';
 
 import { sinalizar } from '../platform/sinais';
 import { ApiService, ResultadoLeitura } from '../server/api_service';
-import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { nomesDaPilha, renderizarComProvedores, sobreLeitura } from '../../test/telas';
 import { carcacaComDianteiro } from '../../test/arvores';
 import {
   leituraAceita,
@@ -42,7 +42,7 @@ const sinaisDados = () => sinais.mock.calls.map(([tipo]) => tipo);
 /** Opens the reading screen and then lets time pass on a fake clock, which drives performance.now(). */
 async function abrirLeitura() {
   const tela = await renderizarComProvedores({
-    pilha: { routes: [{ name: 'Inicio' }, { name: '/leitura' }] },
+    pilha: sobreLeitura(),
   });
   await waitFor(() => expect(nomeDoFocado()).toBe('Etiqueta'));
   jest.useFakeTimers();

@@ -9,7 +9,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { carcaca, no } from '../../test/arvores';
 import { leituraAceita, peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
-import { metricas, nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import {
+  metricas,
+  nomesDaPilha,
+  renderizarComProvedores,
+  rotaCorte,
+  sobreLeitura,
+} from '../../test/telas';
 import { AposCarregar, AppDervalho, iniciar } from './main';
 
 const SERVIDOR = 'http://127.0.0.1:9';
@@ -219,13 +225,7 @@ describe('a breakdown the app was ended on', () => {
 describe('a breakdown left on purpose', () => {
   async function abrirCorte() {
     const tela = await renderizarComProvedores({
-      pilha: {
-        routes: [
-          { name: 'Inicio' },
-          { name: '/leitura' },
-          { name: 'Corte', params: { qrcode: 'ETQ', leitura: peca(50), arvore: arvore() } },
-        ],
-      },
+      pilha: sobreLeitura(rotaCorte(arvore(), peca(50))),
     });
     await fireEvent.press(await screen.findByText('Opcao 2'));
     await waitFor(async () => expect((await guardado()).rascunho).toContain('"qrcode":"ETQ"'));
@@ -281,13 +281,7 @@ describe('a breakdown left on purpose', () => {
 
   it('leaves no draft when the root sheet is cancelled', async () => {
     await renderizarComProvedores({
-      pilha: {
-        routes: [
-          { name: 'Inicio' },
-          { name: '/leitura' },
-          { name: 'Corte', params: { qrcode: 'ETQ', leitura: peca(50), arvore: arvore() } },
-        ],
-      },
+      pilha: sobreLeitura(rotaCorte(arvore(), peca(50))),
     });
     await waitFor(async () => expect((await guardado()).rascunho).not.toBeNull());
     await fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));

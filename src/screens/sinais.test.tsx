@@ -8,7 +8,7 @@ import {
   ResultadoGravacao,
   ResultadoLeitura,
 } from '../server/api_service';
-import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 import { no, opcao } from '../../test/arvores';
 import { leituraAceita, peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
@@ -35,7 +35,7 @@ afterEach(() => {
 describe('the reading screen', () => {
   async function abrirLeitura() {
     const tela = await renderizarComProvedores({
-      pilha: { routes: [{ name: 'Inicio' }, { name: '/leitura' }] },
+      pilha: sobreLeitura(),
     });
     await screen.findByLabelText('Etiqueta');
     return tela;
@@ -114,14 +114,10 @@ describe('the confirmation screen', () => {
     const estado = new EstadoCorte(arvore, 100);
     const leitura = peca();
     const tela = await renderizarComProvedores({
-      pilha: {
-        routes: [
-          { name: 'Inicio' },
-          { name: '/leitura' },
-          { name: 'Corte', params: { qrcode: 'ETQ-1', leitura, arvore } },
-          { name: 'Confirmacao', params: { qrcode: 'ETQ-1', leitura, estado } },
-        ],
-      },
+      pilha: sobreLeitura(rotaCorte(arvore, leitura, 'ETQ-1'), {
+        name: 'Confirmacao',
+        params: { qrcode: 'ETQ-1', leitura, estado },
+      }),
     });
     await screen.findByText('VAI GERAR');
     return tela;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { no, opcao } from '../../test/arvores';
-import { leituraAceita, peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { leituraAceita, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
 import { ApiService, ItemGerado, ResultadoGravacao } from '../server/api_service';
 import type { NoDervalho } from '../model/dervalho';
 import { JANELA_MS } from './guarda_toques';
 import { caminhoAte, tocarPeloResponder } from '../../test/responder';
-import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 
 type Vista = ReturnType<typeof screen.getByRole>;
 
@@ -68,13 +68,7 @@ const voltar = () => screen.getAllByRole('button', { name: 'Voltar' }).at(-1)!;
 
 async function abrirCorte(arvore: NoDervalho) {
   const tela = await renderizarComProvedores({
-    pilha: {
-      routes: [
-        { name: 'Inicio' },
-        { name: '/leitura' },
-        { name: 'Corte', params: { qrcode: 'ETQ', leitura: peca(), arvore } },
-      ],
-    },
+    pilha: sobreLeitura(rotaCorte(arvore)),
   });
   await passar(1000);
   return tela;
@@ -162,7 +156,7 @@ it('takes a touch 400 ms after the opening touch, however late the new screen wa
 it('opens no window for a screen that a reading opened, with its sheet', async () => {
   jest.mocked(ApiService.lerEtiqueta).mockResolvedValue(leituraAceita(dianteiro()));
   const { navegacao } = await renderizarComProvedores({
-    pilha: { routes: [{ name: 'Inicio' }, { name: '/leitura' }] },
+    pilha: sobreLeitura(),
   });
   await passar(1000);
   // A touch just before the reading: the reading, not the touch, opens the next screen.

@@ -8,7 +8,7 @@ import { ApiService, ItemGerado, ResultadoGravacao } from '../server/api_service
 import { Config } from '../server/config';
 import { no, opcao } from '../../test/arvores';
 import { pendente, peca, seguirFocos, silenciarAvisosConhecidos } from '../../test/dados_teste';
-import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 
 jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
 
@@ -39,9 +39,7 @@ const duasOpcoes = () =>
 const sobre = (...rotas: InitialState['routes']): InitialState => ({
   routes: [{ name: 'Inicio' }, ...rotas],
 });
-const sobreLeitura = (rota: InitialState['routes'][number]) => sobre({ name: '/leitura' }, rota);
-const corte = (arvore = umaOpcao()) =>
-  sobreLeitura({ name: 'Corte', params: { qrcode: 'ETQ', leitura: peca(), arvore } });
+const corte = (arvore = umaOpcao()) => sobreLeitura(rotaCorte(arvore));
 const confirmacao = () =>
   sobreLeitura({
     name: 'Confirmacao',
