@@ -37,6 +37,36 @@ export function opcao(numero: Id | null | undefined, ...filhos: NoDervalho[]): O
   );
 }
 
+/**
+ * The breakdown the screen suites walk: root 1 (Carcaca) with options 1 and 2. Under option 1,
+ * the leaf Dianteiro (30); under option 2, Traseiro (20, options 5 and 6) and Costela (21), whose
+ * single option, without a number, gives `costela` (Ripa alone unless a suite says otherwise).
+ */
+export function carcaca(costela: NoDervalho[] = [no(70, 'Ripa', 100)]): NoDervalho {
+  return no(
+    1,
+    'Carcaca',
+    100,
+    opcao(1, no(30, 'Dianteiro', 100)),
+    opcao(
+      2,
+      no(
+        20,
+        'Traseiro',
+        60,
+        opcao(5, no(50, 'Alcatra', 50), no(51, 'Picanha', 50)),
+        opcao(6, no(60, 'Coxao', 100)),
+      ),
+      no(21, 'Costela', 40, opcao(undefined, ...costela)),
+    ),
+  );
+}
+
+/** The smallest breakdown a reading opens: root 1 (Carcaca), one option, the leaf Dianteiro. */
+export function carcacaComDianteiro(): NoDervalho {
+  return no(1, 'Carcaca', 100, opcao(1, no(30, 'Dianteiro', 100)));
+}
+
 /** The same tree as the development server holds it. */
 export function paraSimulador(raiz: NoDervalho): No {
   return {

@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Leitura } from '../src/model/dervalho';
+import { Leitura, type NoDervalho } from '../src/model/dervalho';
+import { ResultadoLeitura } from '../src/server/api_service';
 
 /** A pending answer that the test settles. */
 export function pendente<T>() {
@@ -16,6 +17,23 @@ export function pendente<T>() {
 /** The piece of the test readings: lot 77, band 3. */
 export function peca(peso = 100): Leitura {
   return new Leitura(77n, 3n, peso);
+}
+
+/** The server's answer to a label it accepts: the piece (by default `peca()`) and its tree. */
+export function leituraAceita(arvore: NoDervalho, leitura: Leitura = peca()): ResultadoLeitura {
+  return new ResultadoLeitura('SUCESSO', '', leitura, arvore);
+}
+
+/**
+ * The text fields given the focus, in order (the test renderer keeps none of its own). The list
+ * is the same one for the whole test: empty it with `length = 0`.
+ */
+export function seguirFocos(): TextInput[] {
+  const focados: TextInput[] = [];
+  jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
+    focados.push(this);
+  });
+  return focados;
 }
 
 /**

@@ -6,12 +6,14 @@ import {
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import type { NoDervalho, Leitura } from '../src/model/dervalho';
 import { Navegador } from '../src/navegacao/navegador';
 import type { RootStackParamList } from '../src/navegacao/rotas';
 import { TELAS } from '../src/screens/main';
 import { precarregarTelas } from '../src/screens/telas_sob_demanda';
 import { Provedores } from '../src/ui/provedores';
 import { temaNavegacao } from '../src/ui/tema';
+import { peca } from './dados_teste';
 
 /** A phone-sized window with a bottom system inset of `inferior`. */
 export function metricas(inferior = 24): Metrics {
@@ -19,6 +21,18 @@ export function metricas(inferior = 24): Metrics {
     frame: { x: 0, y: 0, width: 360, height: 720 },
     insets: { top: 24, left: 0, right: 0, bottom: inferior },
   };
+}
+
+type Rota = InitialState['routes'][number];
+
+/** A stack with `rotas` above the home and the reading screens, as a reading leaves them. */
+export function sobreLeitura(...rotas: Rota[]): InitialState {
+  return { routes: [{ name: 'Inicio' }, { name: '/leitura' }, ...rotas] };
+}
+
+/** The breakdown of `arvore` as the reading of `qrcode` opens it. */
+export function rotaCorte(arvore: NoDervalho, leitura: Leitura = peca(), qrcode = 'ETQ'): Rota {
+  return { name: 'Corte', params: { qrcode, leitura, arvore } };
 }
 
 type Opcoes = {

@@ -235,7 +235,7 @@ export class EstadoCorte {
     if (no.opcoes.length === 0) return;
     if (no.opcoes.length > 1) {
       if (opcao === undefined) return;
-      this._trocarOpcao(no, opcao);
+      this._registrarOpcao(no, opcao);
     }
     if (no !== this.raiz) this.abertos.add(no.prodId);
   }
@@ -250,7 +250,7 @@ export class EstadoCorte {
 
   /** Changes the chosen option of a node with several options; it stays open. */
   trocarOpcao(no: NoDervalho, opcao: bigint | undefined): void {
-    if (no.opcoes.length > 1) this._trocarOpcao(no, opcao);
+    if (no.opcoes.length > 1) this._registrarOpcao(no, opcao);
   }
 
   /**
@@ -307,7 +307,7 @@ export class EstadoCorte {
   }
 
   /** Records `opcao` for the node, clearing below it first when the choice changes. */
-  private _trocarOpcao(no: NoDervalho, opcao: bigint | undefined): void {
+  private _registrarOpcao(no: NoDervalho, opcao: bigint | undefined): void {
     if (this.escolhas.get(no.prodId) !== opcao) this._limparDescendentes(no);
     // Recording no number is having no entry: there is nothing else a missing number could mean.
     if (opcao === undefined) this.escolhas.delete(no.prodId);

@@ -185,7 +185,7 @@ describe('lerJson', () => {
 
     it.each(caminhos)(
       'refuses 100,001 levels around %s before decoding any of it',
-      (_caso, miolo, _esperado, hermes) => {
+      (_caso, miolo, _, hermes) => {
         const parse = jest.spyOn(JSON, 'parse');
         if (hermes) parse.mockImplementation(comoHermes);
         expect(() => lerJson(aninhado(100_001, miolo))).toThrow(ErroFormato);

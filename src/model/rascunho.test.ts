@@ -1,4 +1,5 @@
-import { EstadoCorte, Leitura, NoDervalho, OpcaoDervalho } from './dervalho';
+import { no, opcao } from '../../test/arvores';
+import { EstadoCorte, Leitura, type NoDervalho } from './dervalho';
 import {
   decisoesDe,
   escreverDecisoes,
@@ -10,15 +11,6 @@ import {
   type Decisoes,
   type Rascunho,
 } from './rascunho';
-
-const no = (
-  prodId: bigint | number,
-  nome: string,
-  percentual: number,
-  ...opcoes: OpcaoDervalho[]
-) => new NoDervalho(BigInt(prodId), nome, percentual, opcoes);
-const opcao = (numero: bigint | number | undefined, ...filhos: NoDervalho[]) =>
-  new OpcaoDervalho(numero === undefined ? undefined : BigInt(numero), filhos);
 
 const GRANDE = 9007199254740993n;
 const SERVIDOR = 'http://127.0.0.1:9';

@@ -102,7 +102,7 @@ export const Sumidouro = memo(function Sumidouro({
     campo.current?.clear();
   };
 
-  const _entregar = (lido: string) => {
+  const _entregarLido = (lido: string) => {
     const inicio = corrida.current?.inicio ?? momentoDaTecla(undefined);
     _esvaziar();
     entregar({ texto: lido, inicio, final: 'Enter' });
@@ -119,9 +119,9 @@ export const Sumidouro = memo(function Sumidouro({
         corrida.current = acrescentar(corrida.current, novos, momentoDaTecla(undefined));
         aoCorrer(corrida.current);
         const { texto: lido, terminou } = cortarNaQuebra(atual);
-        if (terminou) _entregar(lido);
+        if (terminou) _entregarLido(lido);
       }}
-      onSubmitEditing={(e) => _entregar(e.nativeEvent.text)}
+      onSubmitEditing={(e) => _entregarLido(e.nativeEvent.text)}
       onBlur={() => focarDepois(registro)}
       submitBehavior="submit"
       blurOnSubmit={false}

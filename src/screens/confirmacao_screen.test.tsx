@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EstadoCorte, type NoDervalho } from '../model/dervalho';
 import { ApiException, ApiService, ResultadoGravacao } from '../server/api_service';
-import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 import { VERMELHO_ERRO } from '../ui/cores';
 import { no, opcao } from '../../test/arvores';
 import { corDeFundo, peca, silenciarAvisosConhecidos, pendente } from '../../test/dados_teste';
@@ -34,14 +34,10 @@ function estadoAberto(): EstadoCorte {
 async function abrirConfirmacao(estado = estadoAberto()) {
   const leitura = peca(12.5);
   const tela = await renderizarComProvedores({
-    pilha: {
-      routes: [
-        { name: 'Inicio' },
-        { name: '/leitura' },
-        { name: 'Corte', params: { qrcode: 'ETQ-1', leitura, arvore: estado.raiz } },
-        { name: 'Confirmacao', params: { qrcode: 'ETQ-1', leitura, estado } },
-      ],
-    },
+    pilha: sobreLeitura(rotaCorte(estado.raiz, leitura, 'ETQ-1'), {
+      name: 'Confirmacao',
+      params: { qrcode: 'ETQ-1', leitura, estado },
+    }),
   });
   await screen.findByText('VAI GERAR');
   return tela;

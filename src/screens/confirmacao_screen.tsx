@@ -45,7 +45,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
 
   const _mostrarFalha = (texto: string) => mostrarMensagem(texto, { erro: true });
 
-  const _voltarParaLeitura = () => navigation.dispatch(voltarParaLeitura());
+  const _sairParaLeitura = () => navigation.dispatch(voltarParaLeitura());
 
   const _pronto = () => {
     _gravacaoEmCurso.current = false;
@@ -80,7 +80,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
     if (CODIGOS_VOLTAR.has(resultado.codigo)) {
       clearTimeout(espera.current);
       espera.current = setTimeout(() => {
-        if (montado.current) _voltarParaLeitura();
+        if (montado.current) _sairParaLeitura();
       }, ESPERA_VOLTAR_MS);
     }
   };

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 import { no, opcao } from '../../test/arvores';
-import { peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 beforeEach(silenciarAvisosConhecidos);
 
@@ -11,13 +11,7 @@ const PILHA = ['Inicio', '/leitura', 'Corte', 'Confirmacao'];
 it('opens one confirmation for two taps on "Confirmar", and another once it has closed', async () => {
   const arvore = no(1, 'Carcaca', 100, opcao(1, no(10, 'Traseiro', 60), no(11, 'Osso', 40)));
   const { navegacao } = await renderizarComProvedores({
-    pilha: {
-      routes: [
-        { name: 'Inicio' },
-        { name: '/leitura' },
-        { name: 'Corte', params: { qrcode: 'ETQ', leitura: peca(), arvore } },
-      ],
-    },
+    pilha: sobreLeitura(rotaCorte(arvore)),
   });
   const confirmar = () =>
     screen.getByRole('button', { name: /^Confirmar - /, includeHiddenElements: true });

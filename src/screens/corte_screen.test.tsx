@@ -2,43 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { NoDervalho } from '../model/dervalho';
 import { CINZA_TEXTO } from '../ui/cores';
-import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
-import { no, opcao } from '../../test/arvores';
+import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
+import { carcaca, no, opcao } from '../../test/arvores';
 import { arrastoParaBaixo, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 beforeEach(silenciarAvisosConhecidos);
 
 // Root 1 with options 1 and 2. Under option 2: product 20 with options 5 and 6, product 21 with a
 // single option (without a number). Under option 1: the leaf 30.
-function arvore(): NoDervalho {
-  return no(
-    1,
-    'Carcaca',
-    100,
-    opcao(1, no(30, 'Dianteiro', 100)),
-    opcao(
-      2,
-      no(
-        20,
-        'Traseiro',
-        60,
-        opcao(5, no(50, 'Alcatra', 50), no(51, 'Picanha', 50)),
-        opcao(6, no(60, 'Coxao', 100)),
-      ),
-      no(21, 'Costela', 40, opcao(undefined, no(70, 'Ripa', 100))),
-    ),
-  );
-}
+const arvore = () => carcaca();
 
 async function abrirCorte(raiz: NoDervalho, peso = 100) {
   return renderizarComProvedores({
-    pilha: {
-      routes: [
-        { name: 'Inicio' },
-        { name: '/leitura' },
-        { name: 'Corte', params: { qrcode: 'ETQ', leitura: peca(peso), arvore: raiz } },
-      ],
-    },
+    pilha: sobreLeitura(rotaCorte(raiz, peca(peso))),
   });
 }
 

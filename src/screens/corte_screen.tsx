@@ -140,7 +140,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   const aoTrocarOpcao = useEstavel((no: NoDervalho) => void _trocarOpcao(no));
 
   const corToque = useMemo(() => corDoToque(colors.onSurface), [colors.onSurface]);
-  const _linha = useCallback(
+  const _desenharLinha = useCallback(
     ({ item: { linha } }: ListRenderItemInfo<Entrada>) => (
       <LinhaDoCorte
         linha={linha}
@@ -189,7 +189,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
         keyboardShouldPersistTaps={TOQUES_NA_LISTA}
         data={comChaves(linhas)}
         keyExtractor={(entrada) => entrada.chave}
-        renderItem={_linha}
+        renderItem={_desenharLinha}
         ListEmptyComponent={arvore.temDervalho ? null : _semDervalho}
         CellRendererComponent={CelulaDaLista}
         initialNumToRender={12}

@@ -1,11 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Corte } from '../model/dervalho';
-import { ApiService, ItemGerado, ResultadoGravacao, ResultadoLeitura } from '../server/api_service';
+import { ApiService, ItemGerado, ResultadoGravacao } from '../server/api_service';
 import { Config } from '../server/config';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 import { no, opcao } from '../../test/arvores';
-import { acompanharFoco, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import {
+  acompanharFoco,
+  leituraAceita,
+  peca,
+  silenciarAvisosConhecidos,
+} from '../../test/dados_teste';
 
 beforeEach(silenciarAvisosConhecidos);
 
@@ -21,9 +26,7 @@ it('takes one piece from the scan to the result, then waits for the next label',
     opcao(1, no(30, 'Dianteiro', 100)),
     opcao(2, no(20, 'Traseiro', 60, opcao(5, no(50, 'Alcatra', 100))), no(21, 'Costela', 40)),
   );
-  jest
-    .mocked(ApiService.lerEtiqueta)
-    .mockResolvedValue(new ResultadoLeitura('SUCESSO', '', peca(50), arvore));
+  jest.mocked(ApiService.lerEtiqueta).mockResolvedValue(leituraAceita(arvore, peca(50)));
   jest
     .mocked(ApiService.gravarDervalho)
     .mockResolvedValue(

@@ -2,13 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiException, ApiService, ResultadoLeitura } from '../server/api_service';
-import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
-import { no, opcao } from '../../test/arvores';
-import { acompanharFoco, peca, silenciarAvisosConhecidos, pendente } from '../../test/dados_teste';
+import { nomesDaPilha, renderizarComProvedores, sobreLeitura } from '../../test/telas';
+import { carcacaComDianteiro } from '../../test/arvores';
+import {
+  acompanharFoco,
+  leituraAceita,
+  peca,
+  silenciarAvisosConhecidos,
+  pendente,
+} from '../../test/dados_teste';
 
 const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);
-const arvore = no(1, 'Carcaca', 100, opcao(1, no(30, 'Dianteiro', 100)));
-const aceita = new ResultadoLeitura('SUCESSO', '', peca(), arvore);
+const arvore = carcacaComDianteiro();
+const aceita = leituraAceita(arvore);
 const SEM_CONTATO =
   'Nao foi possivel falar com o servidor.\nVerifique a rede e o endereco configurado.';
 
@@ -21,7 +27,7 @@ beforeEach(() => {
 
 async function abrirLeitura() {
   const tela = await renderizarComProvedores({
-    pilha: { routes: [{ name: 'Inicio' }, { name: '/leitura' }] },
+    pilha: sobreLeitura(),
   });
   await waitFor(() => expect(foco.atual()).toBe('Etiqueta'));
   return tela;

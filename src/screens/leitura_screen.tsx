@@ -57,7 +57,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   const _leituraEmCurso = useRef<string | undefined>(undefined);
   // When the last reading ended: a scan that began before that arrived while it ran.
   const fimDaLeitura = useRef(-Infinity);
-  const [_erro, setErro] = useState<string | undefined>(route.params?.aviso);
+  const [_avisoErro, setAvisoErro] = useState<string | undefined>(route.params?.aviso);
   const [_teclado, setTeclado] = useState(false);
   const _emModoTeclado = useRef(false);
   useLayoutEffect(() => {
@@ -76,7 +76,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     // would glue the next label to it. A person's slow typing is left alone.
     aoFicarSemFinal: () => {
       sinalizar('recusado');
-      setErro(SEM_FINAL);
+      setAvisoErro(SEM_FINAL);
       _focar();
     },
     // In reader mode the focus comes back after a stray touch: the next scan must land here.
@@ -106,7 +106,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     _leituraEmCurso.current = undefined;
     fimDaLeitura.current = agora();
     setLendo(false);
-    setErro(erro);
+    setAvisoErro(erro);
     // A scan that began while the reading ran is still dropped after it.
     campo.esvaziarCampo();
     _focar();
@@ -130,7 +130,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     }
     _leituraEmCurso.current = etiqueta;
     setLendo(true);
-    setErro(undefined);
+    setAvisoErro(undefined);
 
     let resultado;
     try {
@@ -230,7 +230,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
         style={[styles.campo, styles.texto]}
       />
       {_lendo && <ActivityIndicator style={styles.progresso} />}
-      {_erro !== undefined && _caixaErro(_erro)}
+      {_avisoErro !== undefined && _caixaErro(_avisoErro)}
       {/* While the field is disabled, the keys of a scan must press nothing. */}
       <SumidouroTeclas ativo={_lendo} />
     </ScrollView>

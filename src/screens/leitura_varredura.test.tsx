@@ -3,16 +3,20 @@ import { TextInput } from 'react-native';
 
 import { sinalizar } from '../platform/sinais';
 import { ApiService, ResultadoLeitura } from '../server/api_service';
-import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
-import { no, opcao } from '../../test/arvores';
-import { peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { nomesDaPilha, renderizarComProvedores, sobreLeitura } from '../../test/telas';
+import { carcacaComDianteiro } from '../../test/arvores';
+import {
+  leituraAceita,
+  pendente,
+  seguirFocos,
+  silenciarAvisosConhecidos,
+} from '../../test/dados_teste';
 
 jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
 
 const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);
 const sinais = jest.mocked(sinalizar);
-const arvore = no(1, 'Carcaca', 100, opcao(1, no(30, 'Dianteiro', 100)));
-const aceita = new ResultadoLeitura('SUCESSO', '', peca(), arvore);
+const aceita = leituraAceita(carcacaComDianteiro());
 const recusada = new ResultadoLeitura('NAO_ENCONTRADA', 'Nao encontrada.');
 const SEM_FINAL =
   'A leitura nao terminou com Enter.\nConfigure o leitor em Configuracao > Testar leitor.';
@@ -22,12 +26,9 @@ let focados: TextInput[];
 
 beforeEach(() => {
   silenciarAvisosConhecidos();
-  focados = [];
   sinais.mockReset();
   lerEtiqueta.mockReset();
-  jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
-    focados.push(this);
-  });
+  focados = seguirFocos();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -41,7 +42,7 @@ const sinaisDados = () => sinais.mock.calls.map(([tipo]) => tipo);
 /** Opens the reading screen and then lets time pass on a fake clock, which drives performance.now(). */
 async function abrirLeitura() {
   const tela = await renderizarComProvedores({
-    pilha: { routes: [{ name: 'Inicio' }, { name: '/leitura' }] },
+    pilha: sobreLeitura(),
   });
   await waitFor(() => expect(nomeDoFocado()).toBe('Etiqueta'));
   jest.useFakeTimers();
@@ -282,7 +283,7 @@ describe('a scan that begins while a reading runs', () => {
 describe('a stray touch', () => {
   it('in reader mode, gives the focus back to the field', async () => {
     await abrirLeitura();
-    focados = [];
+    focados.length = 0;
     await fireEvent(campo(), 'blur', { nativeEvent: {} });
     await esperarMs(20);
     expect(nomeDoFocado()).toBe('Etiqueta');
@@ -292,7 +293,7 @@ describe('a stray touch', () => {
     await abrirLeitura();
     await fireEvent.press(screen.getByRole('button', { name: 'Digitar' }));
     await esperarMs(20);
-    focados = [];
+    focados.length = 0;
     await fireEvent(campo(), 'blur', { nativeEvent: {} });
     await esperarMs(20);
     expect(focados).toEqual([]);

@@ -6,7 +6,7 @@ import { EstadoCorte } from '../model/dervalho';
 import { ItemGerado, ResultadoGravacao } from '../server/api_service';
 import { JANELA_MS } from '../ui/guarda_toques';
 import { tocarPeloResponder } from '../../test/responder';
-import { renderizarComProvedores } from '../../test/telas';
+import { renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 import { no, opcao } from '../../test/arvores';
 import { peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
@@ -45,11 +45,7 @@ const umaOpcao = () =>
 const duasOpcoes = () =>
   no(1, 'Carcaca', 100, opcao(1, no(30, 'Dianteiro', 100)), opcao(2, no(40, 'Lombo', 100)));
 
-const acima = (rota: InitialState['routes'][number]): InitialState => ({
-  routes: [{ name: 'Inicio' }, { name: '/leitura' }, rota],
-});
-const corte = (arvore = umaOpcao()) =>
-  acima({ name: 'Corte', params: { qrcode: 'ETQ', leitura: peca(), arvore } });
+const corte = (arvore = umaOpcao()) => sobreLeitura(rotaCorte(arvore));
 
 /** Lets the frames go by after which a sink takes the focus. */
 const aposQuadros = () => act(() => new Promise((pronto) => setTimeout(pronto, 50)));
@@ -135,14 +131,14 @@ const CASOS: Caso[] = [
   },
   {
     nome: 'the reading screen beside its field, in reader mode, leaves the field its focus',
-    pilha: () => ({ routes: [{ name: 'Inicio' }, { name: '/leitura' }] }),
+    pilha: () => sobreLeitura(),
     alvo: () => screen.getByText('Leia a etiqueta da materia-prima'),
     verificar: () => expect(desfocados).toBe(0),
   },
   {
     nome: 'a row of the confirmation list leaves the sink its focus',
     pilha: () =>
-      acima({
+      sobreLeitura({
         name: 'Confirmacao',
         params: { qrcode: 'ETQ', leitura: peca(), estado: new EstadoCorte(umaOpcao(), 100) },
       }),
@@ -152,7 +148,7 @@ const CASOS: Caso[] = [
   {
     nome: 'a row of the result list leaves the sink its focus',
     pilha: () =>
-      acima({
+      sobreLeitura({
         name: 'Resultado',
         params: {
           resultado: new ResultadoGravacao(

@@ -1,21 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { NoDervalho } from '../model/dervalho';
-import {
-  ApiException,
-  ApiService,
-  ResultadoGravacao,
-  ResultadoLeitura,
-} from '../server/api_service';
+import { ApiException, ApiService, ResultadoGravacao } from '../server/api_service';
 import { Config } from '../server/config';
 import { AVISO_GRAVACAO } from '../ui/rascunho';
 import { CHAVE_DECISOES, CHAVE_RASCUNHO } from '../ui/rascunho_loja';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { no, opcao } from '../../test/arvores';
-import { peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
-import { metricas, nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { carcaca, no } from '../../test/arvores';
+import { leituraAceita, peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import {
+  metricas,
+  nomesDaPilha,
+  renderizarComProvedores,
+  rotaCorte,
+  sobreLeitura,
+} from '../../test/telas';
 import { AposCarregar, AppDervalho, iniciar } from './main';
 
 const SERVIDOR = 'http://127.0.0.1:9';
@@ -24,26 +24,9 @@ const SERVIDOR = 'http://127.0.0.1:9';
 // a loaded machine the first of them, which also loads the app's modules, takes seconds.
 jest.setTimeout(20_000);
 
-// Root 1 with options 1 and 2; under 2, Traseiro (options 5 and 6) and Costela (one option).
-function arvore(): NoDervalho {
-  return no(
-    1,
-    'Carcaca',
-    100,
-    opcao(1, no(30, 'Dianteiro', 100)),
-    opcao(
-      2,
-      no(
-        20,
-        'Traseiro',
-        60,
-        opcao(5, no(50, 'Alcatra', 50), no(51, 'Picanha', 50)),
-        opcao(6, no(60, 'Coxao', 100)),
-      ),
-      no(21, 'Costela', 40, opcao(undefined, no(70, 'Ripa', 100), no(71, 'Osso', 0))),
-    ),
-  );
-}
+// Root 1 with options 1 and 2; under 2, Traseiro (options 5 and 6) and Costela (one option), which
+// here also gives the bone, at 0 %.
+const arvore = () => carcaca([no(70, 'Ripa', 100), no(71, 'Osso', 0)]);
 
 const sucesso = () => new ResultadoGravacao('SUCESSO', '', 77n, [1n], []);
 
@@ -55,9 +38,7 @@ beforeEach(async () => {
   Config.baseUrl = SERVIDOR;
   Config.token = 'tok';
   Config.terminal = 4n;
-  jest
-    .mocked(ApiService.lerEtiqueta)
-    .mockResolvedValue(new ResultadoLeitura('SUCESSO', '', peca(50), arvore()));
+  jest.mocked(ApiService.lerEtiqueta).mockResolvedValue(leituraAceita(arvore(), peca(50)));
   jest.mocked(ApiService.gravarDervalho).mockReset().mockResolvedValue(sucesso());
 });
 
@@ -244,13 +225,7 @@ describe('a breakdown the app was ended on', () => {
 describe('a breakdown left on purpose', () => {
   async function abrirCorte() {
     const tela = await renderizarComProvedores({
-      pilha: {
-        routes: [
-          { name: 'Inicio' },
-          { name: '/leitura' },
-          { name: 'Corte', params: { qrcode: 'ETQ', leitura: peca(50), arvore: arvore() } },
-        ],
-      },
+      pilha: sobreLeitura(rotaCorte(arvore(), peca(50))),
     });
     await fireEvent.press(await screen.findByText('Opcao 2'));
     await waitFor(async () => expect((await guardado()).rascunho).toContain('"qrcode":"ETQ"'));
@@ -306,13 +281,7 @@ describe('a breakdown left on purpose', () => {
 
   it('leaves no draft when the root sheet is cancelled', async () => {
     await renderizarComProvedores({
-      pilha: {
-        routes: [
-          { name: 'Inicio' },
-          { name: '/leitura' },
-          { name: 'Corte', params: { qrcode: 'ETQ', leitura: peca(50), arvore: arvore() } },
-        ],
-      },
+      pilha: sobreLeitura(rotaCorte(arvore(), peca(50))),
     });
     await waitFor(async () => expect((await guardado()).rascunho).not.toBeNull());
     await fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));

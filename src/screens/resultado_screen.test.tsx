@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ItemGerado, ResultadoGravacao } from '../server/api_service';
 import { Config } from '../server/config';
-import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 import { no, opcao } from '../../test/arvores';
 import { peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
@@ -19,14 +19,10 @@ async function abrirResultado(
 ) {
   const arvore = no(1, 'Carcaca', 100, opcao(1, no(11, 'Alcatra', 100)));
   return renderizarComProvedores({
-    pilha: {
-      routes: [
-        { name: 'Inicio' },
-        { name: '/leitura' },
-        { name: 'Corte', params: { qrcode: 'ETQ-1', leitura: peca(), arvore } },
-        { name: 'Resultado', params: { resultado } },
-      ],
-    },
+    pilha: sobreLeitura(rotaCorte(arvore, peca(), 'ETQ-1'), {
+      name: 'Resultado',
+      params: { resultado },
+    }),
   });
 }
 

@@ -8,9 +8,9 @@ import {
   ResultadoGravacao,
   ResultadoLeitura,
 } from '../server/api_service';
-import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 import { no, opcao } from '../../test/arvores';
-import { peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { leituraAceita, peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
 jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
 const sinais = jest.mocked(sinalizar);
@@ -18,7 +18,7 @@ const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);
 const gravarDervalho = jest.mocked(ApiService.gravarDervalho);
 
 const arvore = no(1, 'Carcaca', 100, opcao(1, no(30, 'Dianteiro', 60), no(31, 'Osso', 40)));
-const aceita = new ResultadoLeitura('SUCESSO', '', peca(), arvore);
+const aceita = leituraAceita(arvore);
 const dados = () => sinais.mock.calls.map(([tipo]) => tipo);
 
 beforeEach(() => {
@@ -35,7 +35,7 @@ afterEach(() => {
 describe('the reading screen', () => {
   async function abrirLeitura() {
     const tela = await renderizarComProvedores({
-      pilha: { routes: [{ name: 'Inicio' }, { name: '/leitura' }] },
+      pilha: sobreLeitura(),
     });
     await screen.findByLabelText('Etiqueta');
     return tela;
@@ -114,14 +114,10 @@ describe('the confirmation screen', () => {
     const estado = new EstadoCorte(arvore, 100);
     const leitura = peca();
     const tela = await renderizarComProvedores({
-      pilha: {
-        routes: [
-          { name: 'Inicio' },
-          { name: '/leitura' },
-          { name: 'Corte', params: { qrcode: 'ETQ-1', leitura, arvore } },
-          { name: 'Confirmacao', params: { qrcode: 'ETQ-1', leitura, estado } },
-        ],
-      },
+      pilha: sobreLeitura(rotaCorte(arvore, leitura, 'ETQ-1'), {
+        name: 'Confirmacao',
+        params: { qrcode: 'ETQ-1', leitura, estado },
+      }),
     });
     await screen.findByText('VAI GERAR');
     return tela;

@@ -335,12 +335,12 @@ describe('no answer', () => {
     ['testarConexao', () => ApiService.testarConexao(), SEM_CONTATO],
   ];
 
-  it.each(chamadas)('%s: a closed port on 127.0.0.1', async (_nome, chamar, mensagem) => {
+  it.each(chamadas)('%s: a closed port on 127.0.0.1', async (_, chamar, mensagem) => {
     Config.baseUrl = await portaFechada();
     expect(await falha(chamar())).toBe(mensagem);
   });
 
-  it.each(chamadas)('%s: a transfer that breaks off', async (_nome, chamar, mensagem) => {
+  it.each(chamadas)('%s: a transfer that breaks off', async (_, chamar, mensagem) => {
     atender = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
       res.write('{"codigo":"SUC', () => res.destroy());
@@ -359,13 +359,13 @@ describe('no answer', () => {
     await pedidos[0]?.fechado;
   }
 
-  it.each(chamadas)('%s: no status within the limit', async (_nome, chamar, mensagem) => {
+  it.each(chamadas)('%s: no status within the limit', async (_, chamar, mensagem) => {
     ApiService.limiteMs = 300;
     atender = () => {};
     await abandonada(chamar, mensagem);
   });
 
-  it.each(chamadas)('%s: a body that stalls after its start', async (_nome, chamar, mensagem) => {
+  it.each(chamadas)('%s: a body that stalls after its start', async (_, chamar, mensagem) => {
     ApiService.limiteMs = 300;
     atender = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
@@ -427,7 +427,7 @@ describe('redirects', () => {
   let visitas: number;
 
   beforeAll(async () => {
-    alvo = createServer((_req, res) => {
+    alvo = createServer((_, res) => {
       visitas++;
       res.shouldKeepAlive = false;
       res.writeHead(200, { 'Content-Type': 'application/json' });

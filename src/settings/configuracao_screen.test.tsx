@@ -222,7 +222,7 @@ describe('ConfiguracaoScreen', () => {
       },
       VERMELHO_ERRO,
     ],
-  ])('tests after saving, then shows a bar %s', async (_caso, resposta, cor) => {
+  ])('tests after saving, then shows a bar %s', async (_, resposta, cor) => {
     const vistoPeloTeste: unknown[] = [];
     testarConexao.mockImplementation(async () => {
       vistoPeloTeste.push(Config.baseUrl, Config.token, Config.terminal);
@@ -256,7 +256,7 @@ describe('ConfiguracaoScreen', () => {
   });
 
   it('disables the four buttons during a test while the fields stay editable', async () => {
-    let responder = (_texto: string) => {};
+    let responder = (_: string) => {};
     testarConexao.mockImplementation(() => new Promise((resolver) => (responder = resolver)));
     await abrirConfiguracao();
     await preencher(validos);

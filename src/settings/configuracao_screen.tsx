@@ -53,9 +53,9 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
     Config.terminal >= 1n ? Config.terminal.toString() : '',
   );
   const [_testando, setTestando] = useState(false);
-  const [_erroUrl, setErroUrl] = useState<string>();
-  const [_erroToken, setErroToken] = useState<string>();
-  const [_erroTerminal, setErroTerminal] = useState<string>();
+  const [_avisoUrl, setAvisoUrl] = useState<string>();
+  const [_avisoToken, setAvisoToken] = useState<string>();
+  const [_avisoTerminal, setAvisoTerminal] = useState<string>();
   // A scan in a focused field types there; with none focused it presses and saves nothing.
   useRecusarLeituras(TOQUE_NO_TOKEN);
 
@@ -87,9 +87,9 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
     const erroUrl = Config.validarUrl(_campoUrl);
     const erroToken = Config.validarToken(_campoToken);
     const erroTerminal = Config.validarTerminal(_campoTerminal);
-    setErroUrl(erroUrl);
-    setErroToken(erroToken ?? Config.validarGuarda());
-    setErroTerminal(erroTerminal);
+    setAvisoUrl(erroUrl);
+    setAvisoToken(erroToken ?? Config.validarGuarda());
+    setAvisoTerminal(erroTerminal);
     return erroUrl === undefined && erroToken === undefined && erroTerminal === undefined;
   };
 
@@ -123,7 +123,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
 
   const _restaurarPadrao = (): void => {
     setCampoUrl(Config.urlPadrao);
-    setErroUrl(undefined);
+    setAvisoUrl(undefined);
   };
 
   const _testar = async (): Promise<void> => {
@@ -152,7 +152,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
     if (texto === undefined) return;
     if (!montado.current) return;
     setCampoToken(texto);
-    setErroToken(undefined);
+    setAvisoToken(undefined);
   };
 
   const _barraBotoes = () => (
@@ -199,7 +199,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
       <Secao
         titulo="Endereco do servidor"
         ajuda={`Inclua http:// ou https://. Exemplo: ${Config.urlPadrao}`}
-        erro={_erroUrl}
+        erro={_avisoUrl}
       >
         <TextInput
           mode="outlined"
@@ -208,20 +208,20 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
           value={_campoUrl}
           onChangeText={(texto) => {
             setCampoUrl(texto);
-            if (_erroUrl !== undefined) setErroUrl(undefined);
+            if (_avisoUrl !== undefined) setAvisoUrl(undefined);
           }}
           keyboardType="url"
           autoCapitalize="none"
           autoCorrect={false}
           {...ENTER_FICA}
-          error={_erroUrl !== undefined}
+          error={_avisoUrl !== undefined}
           style={styles.campo}
         />
       </Secao>
       <Secao
         titulo="Operador"
         ajuda="Leia o QR Code do operador (com o leitor do coletor, direto no campo, ou pela camera) ou digite o token."
-        erro={_erroToken}
+        erro={_avisoToken}
       >
         <View style={styles.linhaToken}>
           <TextInput
@@ -231,7 +231,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
             value={_campoToken}
             onChangeText={(texto) => {
               setCampoToken(texto);
-              if (_erroToken !== undefined) setErroToken(undefined);
+              if (_avisoToken !== undefined) setAvisoToken(undefined);
             }}
             keyboardType="default"
             secureTextEntry
@@ -240,7 +240,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
             autoComplete="off"
             spellCheck={false}
             {...ENTER_FICA}
-            error={_erroToken !== undefined}
+            error={_avisoToken !== undefined}
             style={[styles.campo, styles.campoToken]}
           />
           <IconButton
@@ -257,7 +257,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
       <Secao
         titulo="Terminal de impressao"
         ajuda="Numero do terminal que imprime as etiquetas deste coletor."
-        erro={_erroTerminal}
+        erro={_avisoTerminal}
       >
         <TextInput
           mode="outlined"
@@ -266,11 +266,11 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
           value={_campoTerminal}
           onChangeText={(texto) => {
             setCampoTerminal(texto);
-            if (_erroTerminal !== undefined) setErroTerminal(undefined);
+            if (_avisoTerminal !== undefined) setAvisoTerminal(undefined);
           }}
           keyboardType="numeric"
           {...ENTER_FICA}
-          error={_erroTerminal !== undefined}
+          error={_avisoTerminal !== undefined}
           style={styles.campo}
         />
       </Secao>

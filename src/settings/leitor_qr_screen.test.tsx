@@ -222,7 +222,7 @@ describe('LeitorQrScreen', () => {
 
   it('releases the camera while the app is in the background and starts it on return', async () => {
     const ouvintes: ((estado: AppStateStatus) => void)[] = [];
-    const espiao = jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, ouvinte) => {
+    const espiao = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, ouvinte) => {
       ouvintes.push(ouvinte);
       return { remove: () => undefined };
     });

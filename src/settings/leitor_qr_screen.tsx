@@ -79,7 +79,7 @@ export function aoDetectar(
 export function LeitorQrScreen({ navigation, route }: PropsTela<'LeitorQr'>) {
   const definir = useResultado(route);
   const montado = useMontado();
-  const _lido = useRef(false);
+  const _jaLeu = useRef(false);
   const ativo = useAppAtivo();
   const [permissao, pedirPermissao] = useCameraPermissions();
   const [disponivel, setDisponivel] = useState<boolean>();
@@ -114,15 +114,15 @@ export function LeitorQrScreen({ navigation, route }: PropsTela<'LeitorQr'>) {
 
   const permitida = disponivel === true && permissao?.granted === true;
 
-  const _aoDetectar = (codigos: readonly CodigoLido[]): void =>
-    aoDetectar(_lido, codigos, (texto) => {
+  const _receberCodigos = (codigos: readonly CodigoLido[]): void =>
+    aoDetectar(_jaLeu, codigos, (texto) => {
       sinalizar('aceito');
       definir(texto);
       navigation.goBack();
     });
 
   // The built-in reader's scan is a code read, exactly as one the camera detects.
-  useAoLer(({ texto }) => _aoDetectar([{ data: texto }]));
+  useAoLer(({ texto }) => _receberCodigos([{ data: texto }]));
 
   const erro: FalhaCamera | undefined =
     falha ??
@@ -141,7 +141,7 @@ export function LeitorQrScreen({ navigation, route }: PropsTela<'LeitorQr'>) {
           style={StyleSheet.absoluteFill}
           facing="back"
           barcodeScannerSettings={{ barcodeTypes: FORMATOS }}
-          onBarcodeScanned={(resultado: BarcodeScanningResult) => _aoDetectar([resultado])}
+          onBarcodeScanned={(resultado: BarcodeScanningResult) => _receberCodigos([resultado])}
           onMountError={_falhar}
         />
       )}

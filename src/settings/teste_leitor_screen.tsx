@@ -61,27 +61,27 @@ type LeituraNumerada = { numero: number; leitura: LeituraTeclas };
  */
 export function TesteLeitorScreen() {
   const _foco = useRef<CampoNativo>(null);
-  const _focar = useFocar(_foco);
-  const [_leituras, setLeituras] = useState<LeituraNumerada[]>([]);
+  const _focarCampo = useFocar(_foco);
+  const [_ultimasLeituras, setUltimasLeituras] = useState<LeituraNumerada[]>([]);
   const contador = useRef(0);
 
   const _registrar = useCallback(
     (leitura: LeituraTeclas): void => {
       const numero = ++contador.current;
-      setLeituras((atuais) => [{ numero, leitura }, ...atuais].slice(0, LEITURAS_MANTIDAS));
-      _focar();
+      setUltimasLeituras((atuais) => [{ numero, leitura }, ...atuais].slice(0, LEITURAS_MANTIDAS));
+      _focarCampo();
     },
-    [_focar],
+    [_focarCampo],
   );
 
   const _limpar = (): void => {
-    setLeituras([]);
-    _focar();
+    setUltimasLeituras([]);
+    _focarCampo();
   };
 
   useEffect(() => {
-    _focar();
-  }, [_focar]);
+    _focarCampo();
+  }, [_focarCampo]);
 
   return (
     <ScrollView
@@ -90,7 +90,7 @@ export function TesteLeitorScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <Text style={styles.instrucao}>Leia qualquer codigo com o leitor do coletor.</Text>
-      <CampoDeTeste campo={_foco} focar={_focar} aoLer={_registrar} />
+      <CampoDeTeste campo={_foco} focar={_focarCampo} aoLer={_registrar} />
       <Button
         mode="outlined"
         accessibilityLabel="Limpar"
@@ -100,7 +100,7 @@ export function TesteLeitorScreen() {
       >
         Limpar
       </Button>
-      <Leituras leituras={_leituras} />
+      <Leituras leituras={_ultimasLeituras} />
     </ScrollView>
   );
 }
@@ -118,7 +118,7 @@ type PropsCampo = {
  * closer the figures are to the reader's own pace.
  */
 const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCampo) {
-  const [_texto, setTexto] = useState('');
+  const [_textoDoCampo, setTextoDoCampo] = useState('');
   // The read still open and the field's text as last seen, read synchronously by every input.
   const parcial = useRef(PARCIAL_VAZIA);
   const textoAnterior = useRef('');
@@ -126,12 +126,12 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
   // When the key that brought the next change arrived, if a key event came before it.
   const tecla = useRef<number | undefined>(undefined);
 
-  const _receber = (entrada: Entrada): void => {
+  const _aplicarEntrada = (entrada: Entrada): void => {
     const passo = receber(parcial.current, entrada);
     parcial.current = passo.parcial;
     const texto = textoDe(passo.parcial);
     textoAnterior.current = texto;
-    setTexto(texto);
+    setTextoDoCampo(texto);
     if (passo.lida !== undefined) aoLer(passo.lida);
     _esperarPausa();
   };
@@ -142,7 +142,7 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
     const fim = fimDaPausa(parcial.current);
     if (fim === undefined) return;
     pausa.current = setTimeout(
-      () => _receber({ tipo: 'relogio', em: agora() }),
+      () => _aplicarEntrada({ tipo: 'relogio', em: agora() }),
       Math.max(0, fim - agora()),
     );
   };
@@ -155,30 +155,30 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
       mode="outlined"
       label="Leitura de teste"
       accessibilityLabel="Leitura de teste"
-      value={_texto}
+      value={_textoDoCampo}
       onChangeText={(texto) => {
         // A key's text follows its key event at once; a change that comes with no key event of
         // its own (a reader that inserts the whole code) is timed when it arrives.
         const t = agora();
         const em = tecla.current !== undefined && t - tecla.current < PAUSA_MS ? tecla.current : t;
         tecla.current = undefined;
-        _receber({ tipo: 'texto', novos: inseridos(textoAnterior.current, texto), em });
+        _aplicarEntrada({ tipo: 'texto', novos: inseridos(textoAnterior.current, texto), em });
       }}
       onSubmitEditing={() => {
         // Each read is timed by its own keys: the Enter's key event dates no later text.
         tecla.current = undefined;
-        _receber({ tipo: 'enter', em: agora() });
+        _aplicarEntrada({ tipo: 'enter', em: agora() });
         focar();
       }}
       onKeyPress={(e: TeclaPressionada) => {
         tecla.current = momentoDaTecla(e.timeStamp);
         if (e.nativeEvent.key !== 'Tab') return;
         tecla.current = undefined;
-        _receber({ tipo: 'tab', em: agora() });
+        _aplicarEntrada({ tipo: 'tab', em: agora() });
         focar();
       }}
       // Where the platform reports no Tab key, the reader's Tab moves the focus away.
-      onBlur={() => _receber({ tipo: 'saida', em: agora() })}
+      onBlur={() => _aplicarEntrada({ tipo: 'saida', em: agora() })}
       {...CAMPO_DO_LEITOR}
       {...MODO_LEITOR}
       style={styles.campo}

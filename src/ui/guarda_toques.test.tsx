@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { no, opcao } from '../../test/arvores';
-import { peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
-import { ApiService, ItemGerado, ResultadoGravacao, ResultadoLeitura } from '../server/api_service';
+import { leituraAceita, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { ApiService, ItemGerado, ResultadoGravacao } from '../server/api_service';
 import type { NoDervalho } from '../model/dervalho';
 import { JANELA_MS } from './guarda_toques';
-import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { caminhoAte, tocarPeloResponder } from '../../test/responder';
+import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 
 type Vista = ReturnType<typeof screen.getByRole>;
 
@@ -36,54 +37,28 @@ const passar = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 
-function evento(alvo: Vista, timestamp: number) {
-  const toque = { timestamp, identifier: 0, locationX: 4, locationY: 4, pageX: 4, pageY: 4 };
-  return {
-    nativeEvent: { ...toque, touches: [], changedTouches: [toque] },
-    target: alvo,
-    // The responder's view; it is never measured here, so a release always counts as inside it.
-    currentTarget: { measure: () => undefined },
-    persist: () => undefined,
-    isPersistent: () => true,
-    preventDefault: () => undefined,
-    stopPropagation: () => undefined,
-  };
-}
-
-/** The host views from the root down to `alvo`, as the responder system walks them. */
-function caminho(alvo: Vista): Vista[] {
-  const vistas: Vista[] = [];
-  for (let v: Vista | null = alvo; v !== null; v = v.parent) {
-    if (typeof v.type === 'string') vistas.unshift(v);
-  }
-  return vistas;
-}
-
 type Toque = { agiu: boolean; pressionou: boolean };
 
 /**
- * A tap as the device delivers it, `duracao` ms long: the capture phase of the touch's start
- * runs from the root down (where the barrier may claim it), then the bubble phase from the
- * target up finds the control that takes it; the lifting reaches the responder first, then
- * bubbles as a touch end. `pressionou` tells whether the control showed press feedback while
- * the finger was down: the ripple's pressed state on Android, the pressed underlay elsewhere.
+ * A tap as the device delivers it, 60 ms long, on the test's timers and the input clock (see
+ * `tocarPeloResponder`: the barrier may claim it in the capture phase of its start).
+ * `pressionou` tells whether the control showed press feedback while the finger was down: the
+ * ripple's pressed state on Android, the pressed underlay elsewhere.
  */
-async function tocar(alvo: Vista, duracao = 60): Promise<Toque> {
-  const vistas = caminho(alvo);
-  const inicio = evento(alvo, relogio);
-  let dono = vistas.find((v) => v.props.onStartShouldSetResponderCapture?.(inicio) === true);
-  dono ??= [...vistas].reverse().find((v) => v.props.onStartShouldSetResponder?.(inicio) === true);
-  if (dono === undefined) throw new Error('nenhuma vista quis o toque');
-  await act(() => dono.props.onResponderGrant?.(inicio));
-  const pressionou =
-    mockComandos.setPressed.mock.calls.some(([, p]) => p === true) ||
-    screen.queryByTestId('touchable-ripple-underlay') !== null;
-  await passar(duracao);
-  const fim = evento(alvo, relogio);
-  await act(() => {
-    dono.props.onResponderRelease?.(fim);
-    for (const v of vistas) v.props.onTouchEndCapture?.(fim);
+async function tocar(alvo: Vista): Promise<Toque> {
+  let pressionou = false;
+  const dono = await tocarPeloResponder(alvo, {
+    duracao: 60,
+    depois: 0,
+    esperar: passar,
+    instante: () => relogio,
+    comDedoNaTela: () => {
+      pressionou =
+        mockComandos.setPressed.mock.calls.some(([, p]) => p === true) ||
+        screen.queryByTestId('touchable-ripple-underlay') !== null;
+    },
   });
+  if (dono === undefined) throw new Error('nenhuma vista quis o toque');
   mockComandos.setPressed.mockClear();
   return { agiu: dono.props.testID !== 'barreira-toques', pressionou };
 }
@@ -93,13 +68,7 @@ const voltar = () => screen.getAllByRole('button', { name: 'Voltar' }).at(-1)!;
 
 async function abrirCorte(arvore: NoDervalho) {
   const tela = await renderizarComProvedores({
-    pilha: {
-      routes: [
-        { name: 'Inicio' },
-        { name: '/leitura' },
-        { name: 'Corte', params: { qrcode: 'ETQ', leitura: peca(), arvore } },
-      ],
-    },
+    pilha: sobreLeitura(rotaCorte(arvore)),
   });
   await passar(1000);
   return tela;
@@ -185,11 +154,9 @@ it('takes a touch 400 ms after the opening touch, however late the new screen wa
 });
 
 it('opens no window for a screen that a reading opened, with its sheet', async () => {
-  jest
-    .mocked(ApiService.lerEtiqueta)
-    .mockResolvedValue(new ResultadoLeitura('SUCESSO', '', peca(), dianteiro()));
+  jest.mocked(ApiService.lerEtiqueta).mockResolvedValue(leituraAceita(dianteiro()));
   const { navegacao } = await renderizarComProvedores({
-    pilha: { routes: [{ name: 'Inicio' }, { name: '/leitura' }] },
+    pilha: sobreLeitura(),
   });
   await passar(1000);
   // A touch just before the reading: the reading, not the touch, opens the next screen.
@@ -199,7 +166,7 @@ it('opens no window for a screen that a reading opened, with its sheet', async (
   await fireEvent.changeText(campo, 'ETQ-1');
   // The reader's Enter submits the field; the submission passes every view above it first.
   const submissao = { nativeEvent: { text: 'ETQ-1' } };
-  for (const v of caminho(campo)) v.props.onSubmitEditingCapture?.(submissao);
+  for (const v of caminhoAte(campo)) v.props.onSubmitEditingCapture?.(submissao);
   await fireEvent(campo, 'submitEditing', submissao);
   await passar(50);
   expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']);

@@ -1,4 +1,5 @@
-import { EstadoCorte, Leitura, NoDervalho, OpcaoDervalho } from '../model/dervalho';
+import { no, opcao } from '../../test/arvores';
+import { EstadoCorte, Leitura } from '../model/dervalho';
 import {
   CHAVE_DECISOES,
   CHAVE_RASCUNHO,
@@ -6,10 +7,8 @@ import {
   type LojaTexto,
 } from './rascunho_loja';
 
-const folha = (id: number) => new NoDervalho(BigInt(id), 'F', 50, []);
-const meio = (id: number) =>
-  new NoDervalho(BigInt(id), 'M', 50, [new OpcaoDervalho(1n, [folha(9)])]);
-const raiz = new NoDervalho(1n, 'R', 100, [new OpcaoDervalho(undefined, [meio(2), meio(3)])]);
+const meio = (id: number) => no(id, 'M', 50, opcao(1, no(9, 'F', 50)));
+const raiz = no(1, 'R', 100, opcao(undefined, meio(2), meio(3)));
 const dados = {
   criadoEm: 1_800_000_000_000,
   servidor: 'http://127.0.0.1:9',

@@ -139,4 +139,4 @@ export function criarGuardaRascunho(loja: LojaTexto): GuardaRascunho {
  * A failed write of the draft is dropped on purpose: the draft only guards against the app being
  * ended, and the operator's work must never stop for it. Nothing is logged in the app.
  */
-function descartarFalha(_erro: unknown): void {}
+function descartarFalha(_: unknown): void {}

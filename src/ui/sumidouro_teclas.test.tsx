@@ -7,8 +7,8 @@ import { sinalizar } from '../platform/sinais';
 import { ApiService, ItemGerado, ResultadoGravacao } from '../server/api_service';
 import { Config } from '../server/config';
 import { no, opcao } from '../../test/arvores';
-import { pendente, peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
-import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
+import { pendente, peca, seguirFocos, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 
 jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
 
@@ -39,9 +39,7 @@ const duasOpcoes = () =>
 const sobre = (...rotas: InitialState['routes']): InitialState => ({
   routes: [{ name: 'Inicio' }, ...rotas],
 });
-const sobreLeitura = (rota: InitialState['routes'][number]) => sobre({ name: '/leitura' }, rota);
-const corte = (arvore = umaOpcao()) =>
-  sobreLeitura({ name: 'Corte', params: { qrcode: 'ETQ', leitura: peca(), arvore } });
+const corte = (arvore = umaOpcao()) => sobreLeitura(rotaCorte(arvore));
 const confirmacao = () =>
   sobreLeitura({
     name: 'Confirmacao',
@@ -66,15 +64,12 @@ let focados: TextInput[];
 
 beforeEach(() => {
   silenciarAvisosConhecidos();
-  focados = [];
   sinais.mockReset();
   lerEtiqueta.mockReset();
   gravarDervalho.mockReset();
   lerEtiqueta.mockReturnValue(pendente<never>().promessa);
   configurar(true);
-  jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
-    focados.push(this);
-  });
+  focados = seguirFocos();
 });
 
 /** Lets the frames go by after which the screen asks for the focus. */
@@ -222,12 +217,12 @@ it('takes the focus back when it loses it, and gives it back to the screen when 
   const daFolha = focado();
   expect(daFolha.props.testID).toBe(SUMIDOURO);
 
-  focados = [];
+  focados.length = 0;
   await act(async () => daFolha.props.onBlur?.({} as never));
   await aposQuadros();
   expect(focados).toEqual([daFolha]);
 
-  focados = [];
+  focados.length = 0;
   await fireEvent.press(within(screen.getByTestId('folha-opcoes', OCULTOS)).getByText('Opcao 1'));
   await aposQuadros();
   // The breakdown screen's own sink, the sheet's being gone.

@@ -30,7 +30,7 @@ type Props = {
 };
 
 /**
- * One row of the breakdown list (`_linha`), with the change strip below an open row whose node
+ * One row of the breakdown list (`_desenharLinha`), with the change strip below an open row whose node
  * has several options. The rows are derived afresh on every redraw, so a row is redrawn only when
  * what it shows has changed: the list then redraws only the rows that a tap changed.
  */
