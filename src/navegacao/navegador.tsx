@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { useGuardaToques } from '../ui/guarda_toques';
+import { AoDesenharTela, useGuardaToques } from '../ui/guarda_toques';
 import { opcoesBarraTitulo } from './barra_titulo';
 import { Principal } from './principal';
 import type { PropsTela, RootStackParamList, Rota } from './rotas';
@@ -32,9 +32,14 @@ export function Navegador({ telas }: { telas: Telas }) {
     <Stack.Navigator
       initialRouteName="Inicio"
       screenOptions={opcoesBarraTitulo}
-      screenLayout={({ children }) => <Principal>{children}</Principal>}
       // A screen changes what is under the finger when it comes on top.
-      screenListeners={{ focus: guarda.apareceu }}
+      screenLayout={({ children, route }) => (
+        <Principal>
+          <AoDesenharTela chave={route.key} />
+          {children}
+        </Principal>
+      )}
+      screenListeners={{ focus: (e) => guarda.naFrente(e.target) }}
     >
       <Stack.Screen name="Inicio" component={telas.Inicio} options={{ title: 'Coletor' }} />
       <Stack.Screen name="/leitura" component={telas['/leitura']} options={{ title: 'Dervalho' }} />

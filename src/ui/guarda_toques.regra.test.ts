@@ -26,6 +26,24 @@ describe('the touch guard', () => {
     expect(tocar(guarda, 1030 + JANELA_MS).age).toBe(true);
   });
 
+  it("counts a new screen once: drawn first, then the navigator's late word of it", () => {
+    const guarda = new GuardaToques();
+    guarda.naFrente('confirmacao');
+    tocar(guarda, 1000);
+    // The save's answer draws the result before the second tap of the double tap lands.
+    guarda.naFrente('resultado');
+    expect(guarda.comeca(1110)).toBe(false);
+    // A deliberate tap, during which the result's focus event comes at last: it still acts.
+    expect(tocar(guarda, 1030 + JANELA_MS, () => guarda.naFrente('resultado'))).toEqual({
+      age: true,
+      mudouSobOToque: false,
+    });
+    // Going back uncovers a screen that is not drawn again: its focus event is the change.
+    tocar(guarda, 2000);
+    guarda.naFrente('confirmacao');
+    expect(guarda.comeca(2030 + JANELA_MS - 1)).toBe(false);
+  });
+
   it('opens no window for a change that a key made', () => {
     const guarda = new GuardaToques();
     tocar(guarda, 1000);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 
 import { BarreiraToques } from '../platform/toques';
 import type { RegraToques } from '../platform/toques.types';
@@ -27,6 +27,8 @@ export class GuardaToques implements RegraToques {
   private tocando = false;
   /** The screen changed while that touch was down: its end is the anchor. */
   private mudouDurante = false;
+  /** The route last announced on top, so that a second word of the same change counts once. */
+  private rotaNoTopo: string | undefined;
 
   readonly comeca = (inicio: number): boolean => {
     if (inicio < this.ancora + JANELA_MS) return false;
@@ -59,6 +61,17 @@ export class GuardaToques implements RegraToques {
     if (this.tocando) this.mudouDurante = true;
     else if (this.ultimoFim !== undefined) this.ancora = this.ultimoFim;
   };
+
+  /**
+   * The route `chave` is on top. A new screen says so as it is drawn, before any touch can reach
+   * it; the navigator's `focus` event says it again later (on a busy page, after the next touch
+   * began), and says it alone when going back uncovers a screen. Each change counts once.
+   */
+  readonly naFrente = (chave: string | undefined): void => {
+    if (chave === undefined || chave === this.rotaNoTopo) return;
+    this.rotaNoTopo = chave;
+    this.apareceu();
+  };
 }
 
 const ContextoGuarda = createContext<GuardaToques | undefined>(undefined);
@@ -71,6 +84,13 @@ export function GuardaToquesProvider({ children }: { children: ReactNode }) {
       <BarreiraToques regra={guarda}>{children}</BarreiraToques>
     </ContextoGuarda.Provider>
   );
+}
+
+/** Tells the guard, as the screen of route `chave` is first drawn, that it is on top. */
+export function AoDesenharTela({ chave }: { chave: string }): null {
+  const { naFrente } = useGuardaToques();
+  useLayoutEffect(() => naFrente(chave), [naFrente, chave]);
+  return null;
 }
 
 /** The guard, to tell it that something new appeared on top (a sheet). */
