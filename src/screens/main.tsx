@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 import { caminho, Navegador, type Telas } from '../navegacao/navegador';
 import type { RootStackParamList } from '../navegacao/rotas';
@@ -42,20 +42,18 @@ export function AppDervalho() {
   const historico = useHistorico(navegacao, caminho);
   const inicial = useRetomada();
   return (
-    <SafeAreaProvider>
-      <Provedores>
-        <NavigationContainer
-          ref={navegacao}
-          initialState={inicial}
-          theme={temaNavegacao}
-          onReady={historico.onReady}
-          onStateChange={historico.onStateChange}
-          documentTitle={{ formatter: () => 'Dervalho' }}
-        >
-          <Navegador telas={TELAS} />
-        </NavigationContainer>
-      </Provedores>
-    </SafeAreaProvider>
+    <Provedores>
+      <NavigationContainer
+        ref={navegacao}
+        initialState={inicial}
+        theme={temaNavegacao}
+        onReady={historico.onReady}
+        onStateChange={historico.onStateChange}
+        documentTitle={{ formatter: () => 'Dervalho' }}
+      >
+        <Navegador telas={TELAS} />
+      </NavigationContainer>
+    </Provedores>
   );
 }
 
@@ -89,17 +87,26 @@ export function AposCarregar({
 }) {
   const [pronto, setPronto] = useState(false);
   useEffect(() => {
-    const mostrar = () => setPronto(true);
+    // In a transition, React builds the first screen in slices that let the page answer between
+    // them, instead of in one long task.
+    const mostrar = () => startTransition(() => setPronto(true));
     carregar().then(mostrar, mostrar);
   }, [carregar]);
   return pronto ? children : <View style={styles.moldura} />;
 }
 
+/**
+ * The safe area provider shows nothing until it has measured the insets, and that measurement's
+ * update is not one that React can slice: it sits above the wait for the settings, so that the
+ * insets are known before the first screen is built.
+ */
 function Raiz() {
   return (
-    <AposCarregar carregar={iniciar}>
-      <AppDervalho />
-    </AposCarregar>
+    <SafeAreaProvider>
+      <AposCarregar carregar={iniciar}>
+        <AppDervalho />
+      </AposCarregar>
+    </SafeAreaProvider>
   );
 }
 
