@@ -14,16 +14,16 @@ const instante = (e: GestureResponderEvent): number => e.nativeEvent.timestamp;
  * pressed colour, and the touch ends without any effect. The ends of the touches let through are
  * seen here as they bubble up, whichever control had them. The built-in reader's Enter reaches
  * it too: a text field's submission and key presses bubble through the views above the field.
- * Whether the screen changed under a touch needs no answer here: a control acts on the release
- * of a touch it was granted, and a screen that appeared mid-touch was granted none of it.
+ * The changes of the screen need no watching here: a control acts on the release of a touch it
+ * was granted, and a screen that appeared after the touch began was granted none of it.
  */
 export const BarreiraToques = (({ regra, children }) => (
   <View
     style={styles.barreira}
     testID="barreira-toques"
     onStartShouldSetResponderCapture={(e) => !regra.comeca(instante(e))}
-    onTouchEndCapture={(e) => void regra.termina(instante(e))}
-    onTouchCancel={(e) => void regra.termina(instante(e))}
+    onTouchEndCapture={(e) => regra.termina(instante(e))}
+    onTouchCancel={(e) => regra.termina(instante(e))}
     {...teclas(regra)}
   >
     {children}

@@ -8,13 +8,14 @@ import type { ReactNode } from 'react';
 export interface RegraToques {
   /** A touch began at `inicio`: true when it may act, false when it must do nothing at all. */
   comeca(inicio: number): boolean;
+  /** The touch that `comeca` last let act ended (lifted or cancelled) at `fim`. */
+  termina(fim: number): void;
   /**
-   * The touch that `comeca` last let act ended (lifted or cancelled) at `fim`. True when the
-   * screen changed while it was down: where the barrier sees the lifting before any control
-   * does (the web, whose press is the click that follows), that lifting must not act, for it
-   * would land on what appeared under the finger.
+   * How many times the screen has changed so far. Where a press comes after the touch's end (the
+   * web, whose press is the click that follows the lifting), a press after a change since its
+   * touch began must not act: it would land on what appeared under the finger.
    */
-  termina(fim: number): boolean;
+  trocasDeTela(): number;
   /** A key arrived (the built-in reader, a keyboard): what changes next is its doing. */
   tecla(): void;
 }

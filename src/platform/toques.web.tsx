@@ -10,11 +10,12 @@ const CAPTURA = { capture: true, passive: false } as const;
  * timed from its pointer going down and up. A refused touch is stopped at the window before
  * the app's listeners see any of its events: the touch's start never reaches the responder
  * system, so no control is pressed in, no ripple or pressed colour shows; its end is cancelled,
- * so the browser makes no mouse events of it (no focus moves) and no click. A touch during which
- * the screen changed (a save that answered while the finger was down) lifts on whatever
- * appeared under it: its end still reaches the app, which lets go of the touch, but its mouse
- * events and its click, which would press that new control, are held back. A click that no
- * pointer made (the keyboard's, assistive technology's) is never held back, nor any key.
+ * so the browser makes no mouse events of it (no focus moves) and no click. When the screen
+ * changes after a touch began (a save that answered while the finger was down, or between its
+ * lifting and its click), the browser aims the touch's click at whatever appeared under it: its
+ * end still reaches the app, which lets go of the touch, but its mouse events and its click are
+ * held back. A click that no pointer made (the keyboard's, assistive technology's) is never held
+ * back, nor any key.
  */
 export const BarreiraToques = (({ regra, children }) => {
   useEffect(() => {
@@ -22,15 +23,15 @@ export const BarreiraToques = (({ regra, children }) => {
     // was, for its mouse events and click that follow the lifting.
     const recusados = new Set<number>();
     let ultimoRecusado = false;
-    // The last touch lifted on a screen that changed under it: its click must not press.
-    let cliqueBarrado = false;
+    // The screen's changes when the last touch began: its click must not press after another.
+    let trocasNoToque = regra.trocasDeTela();
     const parar = (e: Event) => {
       e.preventDefault();
       e.stopImmediatePropagation();
     };
 
     const aoDescer = (e: PointerEvent) => {
-      cliqueBarrado = false;
+      trocasNoToque = regra.trocasDeTela();
       ultimoRecusado = !regra.comeca(e.timeStamp);
       if (!ultimoRecusado) return;
       recusados.add(e.pointerId);
@@ -38,7 +39,7 @@ export const BarreiraToques = (({ regra, children }) => {
     };
     const aoSoltar = (e: PointerEvent) => {
       if (recusados.delete(e.pointerId)) e.stopImmediatePropagation();
-      else cliqueBarrado = regra.termina(e.timeStamp);
+      else regra.termina(e.timeStamp);
     };
     // A refused touch may still scroll, as it does on Android: only its end is cancelled.
     const doToque = (e: TouchEvent) => {
@@ -47,7 +48,8 @@ export const BarreiraToques = (({ regra, children }) => {
       } else if (recusados.size > 0) e.stopImmediatePropagation();
     };
     const doMouse = (e: MouseEvent) => {
-      if ((ultimoRecusado || cliqueBarrado) && !(e.type === 'click' && e.detail === 0)) parar(e);
+      const mudou = regra.trocasDeTela() !== trocasNoToque;
+      if ((ultimoRecusado || mudou) && !(e.type === 'click' && e.detail === 0)) parar(e);
     };
     const aoTeclar = () => regra.tecla();
 

@@ -27,6 +27,8 @@ export class GuardaToques implements RegraToques {
   private tocando = false;
   /** The screen changed while that touch was down: its end is the anchor. */
   private mudouDurante = false;
+  /** The changes of the screen so far. */
+  private trocas = 0;
   /** The route last announced on top, so that a second word of the same change counts once. */
   private rotaNoTopo: string | undefined;
 
@@ -37,15 +39,15 @@ export class GuardaToques implements RegraToques {
     return true;
   };
 
-  readonly termina = (fim: number): boolean => {
-    if (!this.tocando) return false;
-    const mudou = this.mudouDurante;
+  readonly termina = (fim: number): void => {
+    if (!this.tocando) return;
     this.tocando = false;
     this.ultimoFim = fim;
-    if (mudou) this.ancora = fim;
+    if (this.mudouDurante) this.ancora = fim;
     this.mudouDurante = false;
-    return mudou;
   };
+
+  readonly trocasDeTela = (): number => this.trocas;
 
   readonly tecla = (): void => {
     this.ultimoFim = undefined;
@@ -58,6 +60,7 @@ export class GuardaToques implements RegraToques {
    * on its lifting, before the lifting reaches the barrier) or already lifted.
    */
   readonly apareceu = (): void => {
+    this.trocas += 1;
     if (this.tocando) this.mudouDurante = true;
     else if (this.ultimoFim !== undefined) this.ancora = this.ultimoFim;
   };
