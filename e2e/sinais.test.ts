@@ -20,6 +20,7 @@ import {
   mensagem,
 } from './lib/operador';
 import { COSTELA, LOMBO } from './lib/pecas';
+import { escanear } from './lib/leitor';
 import { tocar } from './lib/toque';
 
 type Registro =
@@ -128,4 +129,19 @@ cenario('cada resultado soa e vibra, com o seu proprio sinal', async (cena) => {
     dados.filter((tipo, i) => dados.indexOf(tipo) === i),
     ['aceito', 'recusado', 'gravado', 'falhou'],
   );
+});
+
+cenario('um som cortado pelo sinal seguinte nao deixa erro na pagina', async (cena) => {
+  const { pagina, servidor } = cena;
+  await ateLeitura(pagina, ajustesDo(servidor));
+  // Each scan is refused as soon as it is answered, and a scan that comes while a reading runs
+  // is refused at once: two refusals a few milliseconds apart, the second cutting the first.
+  for (let i = 0; i < 6; i++) {
+    await escanear(pagina, `ETQ-99990${i}`);
+    await escanear(pagina, `ETQ-99980${i}`);
+    await pagina.getByRole('alert').waitFor();
+    await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta');
+  }
+  // Page errors fail the scenario when it ends.
+  await pagina.waitForTimeout(500);
 });

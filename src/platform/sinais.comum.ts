@@ -12,6 +12,8 @@ export type Plataforma = {
   podeTocar(): boolean;
   /** Sets up the platform's audio once, before the first sound, which waits for it. */
   prepararSom?(): Promise<void>;
+  /** Adapts each sound's player to the platform, once, as it is made. */
+  ajustarTocador?(tocador: AudioPlayer): void;
 };
 
 /**
@@ -43,7 +45,13 @@ export function criarSinalizar(plataforma: Plataforma, sons = SONS): Sinalizar {
 
   const tocarAgora = (tipo: TipoSinal): void => {
     if (!plataforma.podeTocar() || !emFrente()) return;
-    tocadores ??= new Map(TIPOS_SINAL.map((t) => [t, createAudioPlayer(sons[t])]));
+    tocadores ??= new Map(
+      TIPOS_SINAL.map((t) => {
+        const novo = createAudioPlayer(sons[t]);
+        plataforma.ajustarTocador?.(novo);
+        return [t, novo];
+      }),
+    );
     const tocador = tocadores.get(tipo);
     if (tocador === undefined) return;
     tocando?.pause();

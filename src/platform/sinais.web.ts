@@ -1,3 +1,5 @@
+import type { AudioPlayer } from 'expo-audio';
+
 import { criarSinalizar } from './sinais.comum';
 import type { Sinalizar } from './sinais.types';
 
@@ -23,7 +25,26 @@ if (typeof window !== 'undefined' && navigator.userActivation === undefined) {
   }
 }
 
+/**
+ * expo-audio's web player starts its media element with `play()` and drops the promise it
+ * returns. A sound cut by the next signal before it began playing rejects that promise ("The
+ * play() request was interrupted by a call to pause()"), and the page gets an unhandled
+ * rejection. The element's own `play` keeps its promise here, with a handler: a cut sound is
+ * simply not heard, which is what cutting it means.
+ */
+export function calarSomCortado(tocador: AudioPlayer): void {
+  const media: unknown = (tocador as unknown as { media?: unknown }).media;
+  if (typeof HTMLMediaElement === 'undefined' || !(media instanceof HTMLMediaElement)) return;
+  const tocar = media.play.bind(media);
+  media.play = () => {
+    const tocando = tocar();
+    tocando.catch(() => undefined);
+    return tocando;
+  };
+}
+
 export const sinalizar = criarSinalizar({
   padrao: padraoVibracao,
   podeTocar: gestoFeito,
+  ajustarTocador: calarSomCortado,
 }) satisfies Sinalizar;
