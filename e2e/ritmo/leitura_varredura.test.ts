@@ -1,19 +1,21 @@
 // The reading screen never loses a scan: a stray touch, a reader that ends with Tab or with
-// nothing, and a scan that comes while a reading is on its way.
+// nothing, and a scan that comes while a reading is on its way. It runs alone, after the other
+// browser tests: whether keys are a scan depends on their pace, and Playwright sends each key once
+// the page has handled the one before, so a page slowed by other browsers types like a person.
 import assert from 'node:assert/strict';
 
-import { cenario } from './lib/cena';
-import { esperarFoco } from './lib/espera';
-import { escanear, esperarRequisicoes } from './lib/leitor';
+import { cenario } from '../lib/cena';
+import { esperarFoco } from '../lib/espera';
+import { escanear, esperarRequisicoes } from '../lib/leitor';
 import {
   ajustesDo,
   ateLeitura,
   botaoConfirmar,
   campoEtiqueta,
   textoSemIcones,
-} from './lib/operador';
-import { LOMBO } from './lib/pecas';
-import { olhar, tocar } from './lib/toque';
+} from '../lib/operador';
+import { LOMBO } from '../lib/pecas';
+import { olhar, tocar } from '../lib/toque';
 
 const SEM_FINAL =
   'A leitura nao terminou com Enter.\nConfigure o leitor em Configuracao > Testar leitor.';

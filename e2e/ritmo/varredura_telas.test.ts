@@ -1,14 +1,15 @@
 // A scan on every screen, typed as the built-in reader types it into whatever has the focus:
 // it starts a reading, is taken as the operator's code, or is refused with a message, and it
 // presses nothing. The keyboard walks every control of the breakdown, confirmation and result
-// screens, and Enter presses the focused one as a tap does.
+// screens, and Enter presses the focused one as a tap does. It runs alone, after the other
+// browser tests, for the pace of its keys (see leitura_varredura.test.ts).
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
-import { ARTEFATOS, cenario } from './lib/cena';
-import { videoSemCodigo } from './lib/camera';
-import { esperar } from './lib/espera';
-import { escanear, focado, tabAte } from './lib/leitor';
+import { ARTEFATOS, cenario } from '../lib/cena';
+import { videoSemCodigo } from '../lib/camera';
+import { esperar } from '../lib/espera';
+import { escanear, focado, tabAte } from '../lib/leitor';
 import {
   abrirConfiguracao,
   ajustesDo,
@@ -24,11 +25,11 @@ import {
   lerComLeitor,
   mensagem,
   preencherAjustes,
-} from './lib/operador';
-import { CONFIGURE_ANTES } from './lib/mensagens';
-import { DIANTEIRO, LOMBO } from './lib/pecas';
-import { olhar, tocar } from './lib/toque';
-import type { Simulador } from './lib/simulador';
+} from '../lib/operador';
+import { CONFIGURE_ANTES } from '../lib/mensagens';
+import { DIANTEIRO, LOMBO } from '../lib/pecas';
+import { olhar, tocar } from '../lib/toque';
+import type { Simulador } from '../lib/simulador';
 import type { Page } from 'playwright-core';
 
 const TERMINE = 'Termine este dervalho antes de ler outra etiqueta.';
