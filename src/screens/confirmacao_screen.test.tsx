@@ -1,4 +1,6 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { EstadoCorte, type NoDervalho } from '../model/dervalho';
 import { ApiException, ApiService, ResultadoGravacao } from '../server/api_service';
@@ -91,7 +93,7 @@ it('saves the cuts with the label and is replaced by the result screen', async (
   );
 });
 
-it('shows "Gravando" with a spinner and blocks the body, not the back arrow, while saving', async () => {
+it('shows "Gravando" with a spinner and blocks the body and every back while saving', async () => {
   const resposta = pendente<ResultadoGravacao>();
   gravarDervalho.mockReturnValue(resposta.promessa);
   const { navegacao } = await abrirConfirmacao();
@@ -99,15 +101,76 @@ it('shows "Gravando" with a spinner and blocks the body, not the back arrow, whi
   expect(gravar()).toHaveAccessibleName('Gravando');
   expect(gravar()).toBeDisabled();
   expect(screen.getByRole('progressbar')).toHaveStyle({ width: 18, height: 18, borderWidth: 2 });
-  const [rodape, seta] = screen.getAllByRole('button', { name: 'Voltar' });
-  await fireEvent.press(rodape!);
+  await fireEvent.press(voltar());
   await fireEvent.press(gravar());
+  for (const voltarDe of Object.values(VOLTAS)) await voltarDe(navegacao);
   expect(gravarDervalho).toHaveBeenCalledTimes(1);
-  expect(nomesDaPilha(navegacao)).toContain('Confirmacao');
+  expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte', 'Confirmacao']);
 
-  await fireEvent.press(seta!);
+  // Once the answer came, back closes the screen again.
+  await act(async () => resposta.rejeitar(new ApiException('Falhou.')));
+  await screen.findByText('Falhou.');
+  await VOLTAS['the arrow'](navegacao);
   await waitFor(() => expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']));
 });
+
+type Navegacao = Awaited<ReturnType<typeof abrirConfirmacao>>['navegacao'];
+/** The ways back out of the screen: the title bar's arrow, the device's key, and the browser's. */
+const VOLTAS = {
+  'the arrow': async (_navegacao: Navegacao) => {
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Voltar' })[1]!);
+  },
+  // React Navigation's handler of the key (useBackButton) listens through BackHandler.
+  "the device's back": async (_navegacao: Navegacao) => {
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  },
+  // What the web history's back dispatches (historico.web.ts).
+  "the browser's back": async (navegacao: Navegacao) => {
+    await act(() => navegacao.dispatch(CommonActions.goBack()));
+  },
+};
+
+describe.each(Object.keys(VOLTAS) as (keyof typeof VOLTAS)[])(
+  '%s pressed during the save waits for its answer',
+  (volta) => {
+    async function voltarDuranteGravacao() {
+      jest.useFakeTimers();
+      const resposta = pendente<ResultadoGravacao>();
+      gravarDervalho.mockReturnValue(resposta.promessa);
+      const tela = await abrirConfirmacao();
+      await fireEvent.press(gravar());
+      await act(() => jest.advanceTimersByTime(500));
+      await VOLTAS[volta](tela.navegacao);
+      expect(nomesDaPilha(tela.navegacao)).toContain('Confirmacao');
+      return { ...tela, resposta };
+    }
+
+    it('and a success shows the result screen', async () => {
+      const { navegacao, resposta } = await voltarDuranteGravacao();
+      await act(async () => resposta.resolver(new ResultadoGravacao('SUCESSO', '', 77n, [], [])));
+      await waitFor(() =>
+        expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte', 'Resultado']),
+      );
+      expect(screen.getByText('Dervalho gravado')).toBeOnTheScreen();
+    });
+
+    it('and a refusal shows its reason, then goes to the reading screen', async () => {
+      const { navegacao, resposta } = await voltarDuranteGravacao();
+      await act(async () => resposta.resolver(recusa('PRODUTO_JA_DERVALHADO')));
+      expect(screen.getByText('Recusado pelo servidor.')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTime(2000));
+      expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura']);
+    });
+
+    it('and a failure shows its message on the screen, ready to save again', async () => {
+      const { navegacao, resposta } = await voltarDuranteGravacao();
+      await act(async () => resposta.rejeitar(new ApiException(SEM_CONFIRMACAO)));
+      expect(screen.getByText(SEM_CONFIRMACAO)).toBeOnTheScreen();
+      expect(gravar()).toBeEnabled();
+      expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte', 'Confirmacao']);
+    });
+  },
+);
 
 describe('a refused save', () => {
   it.each(['PRODUTO_JA_DERVALHADO', 'PRODUTO_NAO_DISPONIVEL'])(
@@ -119,8 +182,11 @@ describe('a refused save', () => {
       await fireEvent.press(gravar());
       const mensagem = await screen.findByText('Este produto ja foi dervalhado.');
       expect(corDeFundo(mensagem)).toBe(VERMELHO_ERRO);
-      expect(gravar()).toBeEnabled();
       expect(voltar()).toBeEnabled();
+      // No save goes out during the wait: its answer would come after the screen has gone.
+      expect(gravar()).toBeDisabled();
+      await fireEvent.press(gravar());
+      expect(gravarDervalho).toHaveBeenCalledTimes(1);
 
       await act(() => jest.advanceTimersByTime(1990));
       expect(nomesDaPilha(navegacao)).toContain('Confirmacao');
@@ -174,33 +240,4 @@ it.each([
   expect(gravar()).toHaveAccessibleName('Gravar');
   expect(gravar()).toBeEnabled();
   expect(nomesDaPilha(navegacao)).toContain('Confirmacao');
-});
-
-it.each([
-  [
-    'a success',
-    (r: ReturnType<typeof pendente<ResultadoGravacao>>) =>
-      r.resolver(new ResultadoGravacao('SUCESSO', '', 77n, [], [])),
-  ],
-  [
-    'a refusal',
-    (r: ReturnType<typeof pendente<ResultadoGravacao>>) =>
-      r.resolver(recusa('PRODUTO_NAO_DISPONIVEL')),
-  ],
-  [
-    'a failure',
-    (r: ReturnType<typeof pendente<ResultadoGravacao>>) => r.rejeitar(new ApiException('Falhou.')),
-  ],
-])('changes nothing when %s arrives after the screen was closed', async (_, responder) => {
-  jest.useFakeTimers();
-  const resposta = pendente<ResultadoGravacao>();
-  gravarDervalho.mockReturnValue(resposta.promessa);
-  const { navegacao } = await abrirConfirmacao();
-  await fireEvent.press(gravar());
-  await act(() => navegacao.goBack());
-  await act(async () => responder(resposta));
-  await act(() => jest.advanceTimersByTime(3000));
-  expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']);
-  expect(screen.queryByText('Recusado pelo servidor.')).not.toBeOnTheScreen();
-  expect(screen.queryByText('Falhou.')).not.toBeOnTheScreen();
 });
