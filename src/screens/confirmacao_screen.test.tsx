@@ -4,12 +4,23 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { EstadoCorte, type NoDervalho } from '../model/dervalho';
 import { ApiException, ApiService, ResultadoGravacao } from '../server/api_service';
+import { Config } from '../server/config';
 import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 import { VERMELHO_ERRO } from '../ui/cores';
 import { no, opcao } from '../../test/arvores';
 import { corDeFundo, peca, silenciarAvisosConhecidos, pendente } from '../../test/dados_teste';
 
 const gravarDervalho = jest.mocked(ApiService.gravarDervalho);
+
+// The protected store of the settings screen, in memory.
+const mockCofre = new Map<string, string>();
+jest.mock('../platform/cofre', () => ({
+  cofre: {
+    podeGuardar: () => true,
+    ler: async (nome: string) => mockCofre.get(nome),
+    gravar: async (nome: string, valor: string) => void mockCofre.set(nome, valor),
+  },
+}));
 
 // A piece of 12.5 kg: A (60 %, opened: A1 and A2 of 50 %), C (0 %), B (the remainder).
 function arvore(): NoDervalho {
@@ -240,4 +251,66 @@ it.each([
   expect(gravar()).toHaveAccessibleName('Gravar');
   expect(gravar()).toBeEnabled();
   expect(nomesDaPilha(navegacao)).toContain('Confirmacao');
+});
+
+describe('a save refused for the settings', () => {
+  const configuracao = () => screen.queryByRole('button', { name: 'Configuracao' });
+
+  beforeEach(() => {
+    Config.baseUrl = 'http://127.0.0.1:15421';
+    Config.token = 'TOKEN-VELHO';
+    Config.terminal = 9n;
+  });
+
+  it.each<[string, string, string]>([
+    ['TERMINAL_INVALIDO', 'Terminal', '1'],
+    ['TOKEN_INVALIDO', 'Token', 'TOKEN-NOVO'],
+  ])(
+    'with %s opens the settings over the breakdown, and saves again with them',
+    async (codigo, campo, valor) => {
+      const enviados: { token: string; terminal: bigint }[] = [];
+      gravarDervalho.mockImplementation(async () => {
+        enviados.push({ token: Config.token, terminal: Config.terminal });
+        return enviados.length === 1
+          ? recusa(codigo, 'Terminal de impressao 9 nao cadastrado. Terminais: 1, 2.')
+          : new ResultadoGravacao('SUCESSO', '', 77n, [1n], []);
+      });
+      const { navegacao } = await abrirConfirmacao();
+      expect(configuracao()).not.toBeOnTheScreen();
+      await fireEvent.press(gravar());
+      await screen.findByText('Terminal de impressao 9 nao cadastrado. Terminais: 1, 2.');
+
+      await fireEvent.press(configuracao()!);
+      await fireEvent.changeText(await screen.findByLabelText(campo), valor);
+      expect(nomesDaPilha(navegacao)).toEqual([
+        'Inicio',
+        '/leitura',
+        'Corte',
+        'Confirmacao',
+        'Configuracao',
+      ]);
+      await fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+      await waitFor(() => expect(nomesDaPilha(navegacao).at(-1)).toBe('Confirmacao'));
+      expect(screen.getByLabelText('4 produtos gerados')).toBeOnTheScreen();
+
+      await fireEvent.press(gravar());
+      await waitFor(() => expect(nomesDaPilha(navegacao).at(-1)).toBe('Resultado'));
+      expect(enviados[1]).toEqual(
+        campo === 'Terminal'
+          ? { token: 'TOKEN-VELHO', terminal: 1n }
+          : { token: 'TOKEN-NOVO', terminal: 9n },
+      );
+    },
+  );
+
+  it('offers no settings after any other refusal, or a failure', async () => {
+    gravarDervalho.mockResolvedValueOnce(recusa('LOTE_FECHADO'));
+    gravarDervalho.mockRejectedValueOnce(new ApiException(SEM_CONFIRMACAO));
+    await abrirConfirmacao();
+    await fireEvent.press(gravar());
+    await screen.findByText('Recusado pelo servidor.');
+    await fireEvent.press(gravar());
+    await screen.findByText(SEM_CONFIRMACAO);
+    expect(configuracao()).not.toBeOnTheScreen();
+  });
 });
