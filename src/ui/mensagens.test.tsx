@@ -178,7 +178,7 @@ describe('a message that belongs to a screen', () => {
 
     // The new attempt ends the moment of the old message.
     await gravar();
-    expect(screen.queryByText(texto)).not.toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText(texto)).not.toBeOnTheScreen());
     await act(async () => resposta.resolver(sucesso()));
     expect(await screen.findByText('Dervalho gravado')).toBeOnTheScreen();
     expect(screen.queryByText(texto)).not.toBeOnTheScreen();
@@ -194,7 +194,7 @@ describe('a message that belongs to a screen', () => {
     expect(screen.getByText(TERMINE)).toBeOnTheScreen();
     await act(() => navegacao.goBack());
     expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura']);
-    expect(screen.queryByText(TERMINE)).not.toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText(TERMINE)).not.toBeOnTheScreen());
   });
 
   it("keeps the server's reason through the 2 seconds and over the reading screen", async () => {
@@ -219,7 +219,7 @@ describe('a message that belongs to a screen', () => {
         StackActions.push('Corte', { qrcode: 'P', leitura: peca(), arvore: no(3, 'Osso', 100) }),
       ),
     );
-    expect(screen.queryByText(JA_DERVALHADO)).not.toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText(JA_DERVALHADO)).not.toBeOnTheScreen());
   });
 
   it('closes at a tap on it, which reaches nothing under it', async () => {

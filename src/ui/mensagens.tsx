@@ -32,6 +32,8 @@ type Mensagem = {
   /** The route key of the screen it belongs to; none outside a navigator. */
   dono: string | undefined;
   seguir: boolean;
+  /** Closed by a tap: it fades out under the finger, with the same key (a new one would drop it). */
+  tocada?: boolean;
 };
 
 type Controle = {
@@ -59,6 +61,13 @@ export function MensagemProvider({ children }: { children: ReactNode }) {
 
   const fechar = useCallback((id: number | undefined) => {
     setAtual((mostrada) => (mostrada !== undefined && mostrada.id === id ? undefined : mostrada));
+  }, []);
+
+  // The click that a browser sends after the touch then lands on the fading bar, not under it.
+  const tocar = useCallback((id: number | undefined) => {
+    setAtual((mostrada) =>
+      mostrada !== undefined && mostrada.id === id ? { ...mostrada, tocada: true } : mostrada,
+    );
   }, []);
 
   const controle = useMemo<Controle>(
@@ -92,17 +101,16 @@ export function MensagemProvider({ children }: { children: ReactNode }) {
         <Snackbar
           // A new key per message shows it at once, with a timer of its own.
           key={atual?.id ?? 0}
-          visible={atual !== undefined}
+          visible={atual !== undefined && atual.tocada !== true}
           onDismiss={() => fechar(atual?.id)}
           duration={atual?.duracao ?? Snackbar.DURATION_MEDIUM}
           wrapperStyle={{ bottom: rodape?.altura ?? 0 }}
           style={{ backgroundColor: atual?.erro ? VERMELHO_ERRO : VERDE_SUCESSO }}
           // A touch on the bar is its own: it closes the bar when the finger lifts and never
-          // presses what lies under it. On web the click that follows the touch lands on the bar
-          // too, which stays under the finger while it fades out.
+          // presses what lies under it.
           pointerEvents="auto"
           onStartShouldSetResponder={() => true}
-          onResponderRelease={() => fechar(atual?.id)}
+          onResponderRelease={() => tocar(atual?.id)}
           testID="barra-mensagem"
         >
           <Text style={styles.texto}>{atual?.texto ?? ''}</Text>
