@@ -1,6 +1,7 @@
 // The app's message bar: above the footer of the screen shown and never over its buttons, at
-// the bottom where there is none; a touch on it presses nothing; and the newest message is
-// shown at once, in place of the one shown.
+// the bottom where there is none; a tap on it closes it and presses nothing; a message goes
+// with the screen that showed it; and the newest message is shown at once, in place of the
+// one shown.
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
@@ -23,11 +24,13 @@ import {
   mensagem,
   preencherAjustes,
 } from './lib/operador';
+import { escanear } from './lib/leitor';
 import { CONFIGURE_ANTES, TOKEN_ACEITO } from './lib/mensagens';
 import { COSTELA, DIANTEIRO } from './lib/pecas';
 import { olhar, tocar } from './lib/toque';
 
 const TOKEN_RECUSADO = 'O servidor respondeu, mas recusou o token.';
+const TERMINE = 'Termine este dervalho antes de ler outra etiqueta.';
 /** The window of the scenarios, as `cenario` opens it. */
 const ALTURA = 800;
 
@@ -63,7 +66,7 @@ const sobrepoe = (a: Caixa, b: Caixa) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 cenario(
-  'a barra vermelha fica acima do rodape e um toque nela nao chega ao que ha embaixo',
+  'a barra vermelha fica acima do rodape, e um toque nela a fecha sem chegar ao que ha embaixo',
   async (cena) => {
     const { pagina, servidor } = cena;
     await ateLeitura(pagina, ajustesDo(servidor));
@@ -79,29 +82,36 @@ cenario(
     await cena.foto('confirmacao-barra-acima-do-rodape');
     await acimaDe(pagina, vermelha, ['Gravar', 'Voltar']);
 
-    // Back on the breakdown, the bar still shown lies over its rows, above its footer.
+    // The refusal belongs to the confirmation screen: it goes with it.
     await tocar(botao(pagina, 'Voltar').last());
     await esperarContagem(pagina, 13);
-    const sobreLinhas = await barra(pagina, 'Recusa qualquer.');
+    assert.equal(await mensagem(pagina, 'Recusa qualquer.').count(), 0, 'a recusa ficou');
+
+    // A label of another piece, refused on the breakdown: the bar lies over its rows, above its
+    // footer.
+    await escanear(pagina, COSTELA.etiqueta);
+    const sobreLinhas = await barra(pagina, TERMINE);
     await acimaDe(pagina, sobreLinhas, ['Completo', 'Confirmar - 13']);
     // An open row under the bar's centre (one with options: Acem, Paleta, Costela), which a
     // touch that went through would close.
     const x = sobreLinhas.x + sobreLinhas.width / 2;
     const y = sobreLinhas.y + sobreLinhas.height / 2;
+    const abertaNoPonto = () =>
+      pagina.evaluate(
+        ([px, py]) =>
+          document
+            .elementsFromPoint(px!, py!)
+            .some(
+              (el) =>
+                el.getAttribute('role') === 'button' &&
+                /(?:^|\D)(2201|2202|2205)\D/.test(el.textContent ?? ''),
+            ),
+        [x, y],
+      );
     await esperar(
       'uma linha aberta sob a barra',
       async () => {
-        const aberta = await pagina.evaluate(
-          ([px, py]) =>
-            document
-              .elementsFromPoint(px!, py!)
-              .some(
-                (el) =>
-                  el.getAttribute('role') === 'button' &&
-                  /(?:^|\D)(2201|2202|2205)\D/.test(el.textContent ?? ''),
-              ),
-          [x, y],
-        );
+        const aberta = await abertaNoPonto();
         if (!aberta) {
           await pagina.mouse.move(x, sobreLinhas.y - 100);
           await pagina.mouse.wheel(0, 20);
@@ -111,15 +121,28 @@ cenario(
       (aberta) => aberta,
       5000,
     );
-    // Past the moment in which the breakdown, just shown again, ignores every touch.
+    // The bar shown afresh, over that row, for a deliberate tap at its centre.
+    await escanear(pagina, COSTELA.etiqueta);
+    await barra(pagina, TERMINE);
     await olhar(pagina);
     await pagina.touchscreen.tap(x, y);
+    await mensagem(pagina, TERMINE).waitFor({ state: 'detached', timeout: 2000 });
     await pagina.waitForTimeout(800);
     assert.equal(await folha(pagina).count(), 0, 'o toque na barra abriu uma folha');
     assert.equal(
       await botao(pagina, 'Confirmar - 13').count(),
       1,
       'o toque na barra mudou o corte',
+    );
+
+    // With the bar gone, the same point is the row again: a tap there closes it.
+    assert.equal(await abertaNoPonto(), true, 'a linha saiu do lugar');
+    await pagina.touchscreen.tap(x, y);
+    await esperar(
+      'o corte mudado pelo toque na linha',
+      () => botao(pagina, 'Confirmar - 13').count(),
+      (n) => n === 0,
+      3000,
     );
     assert.equal((await servidor.requisicoes('gravar')).length, 1);
   },

@@ -29,10 +29,10 @@ import { tocar } from './lib/toque';
 const FALHAS: { tipo: TipoFalha; leitura: string; gravacao: string }[] = [
   { tipo: 'html', leitura: respostaInesperada(200), gravacao: respostaInesperada(200) },
   { tipo: 'vazio_500', leitura: respostaInesperada(500), gravacao: respostaInesperada(500) },
-  { tipo: 'array', leitura: respostaInesperada(200), gravacao: respostaInesperada(200) },
-  { tipo: 'utf8_invalido', leitura: respostaInesperada(200), gravacao: respostaInesperada(200) },
-  { tipo: 'conexao_cortada', leitura: SEM_CONTATO, gravacao: SEM_CONFIRMACAO },
   // "SUCESSO" that cannot be read: the server may have recorded the save and printed its labels.
+  { tipo: 'array', leitura: respostaInesperada(200), gravacao: SEM_CONFIRMACAO },
+  { tipo: 'utf8_invalido', leitura: respostaInesperada(200), gravacao: SEM_CONFIRMACAO },
+  { tipo: 'conexao_cortada', leitura: SEM_CONTATO, gravacao: SEM_CONFIRMACAO },
   { tipo: 'tipos_errados', leitura: RESPOSTA_INVALIDA, gravacao: SEM_CONFIRMACAO },
 ];
 

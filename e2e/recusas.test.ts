@@ -54,8 +54,9 @@ for (const { caso, preparar, texto, volta } of recusas) {
     await tocar(botao(pagina, 'Gravar'));
     await mensagem(pagina, texto).waitFor();
     const mostrada = Date.now();
-    // The buttons come back at once; the screen stays for the two seconds.
-    await esperarHabilitado(botao(pagina, 'Gravar'), 'Gravar');
+    // The buttons come back at once; the screen stays for the two seconds, in which no save
+    // can go out.
+    await esperarHabilitado(botao(pagina, 'Gravar'), 'Gravar', !volta);
     await esperarHabilitado(botao(pagina, 'Voltar').last(), 'Voltar');
     assert.equal(await titulo(pagina, 'Confirmar dervalho').isVisible(), true);
 

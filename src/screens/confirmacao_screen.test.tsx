@@ -1,13 +1,26 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { EstadoCorte, type NoDervalho } from '../model/dervalho';
 import { ApiException, ApiService, ResultadoGravacao } from '../server/api_service';
+import { Config } from '../server/config';
 import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 import { VERMELHO_ERRO } from '../ui/cores';
 import { no, opcao } from '../../test/arvores';
 import { corDeFundo, peca, silenciarAvisosConhecidos, pendente } from '../../test/dados_teste';
 
 const gravarDervalho = jest.mocked(ApiService.gravarDervalho);
+
+// The protected store of the settings screen, in memory.
+const mockCofre = new Map<string, string>();
+jest.mock('../platform/cofre', () => ({
+  cofre: {
+    podeGuardar: () => true,
+    ler: async (nome: string) => mockCofre.get(nome),
+    gravar: async (nome: string, valor: string) => void mockCofre.set(nome, valor),
+  },
+}));
 
 // A piece of 12.5 kg: A (60 %, opened: A1 and A2 of 50 %), C (0 %), B (the remainder).
 function arvore(): NoDervalho {
@@ -91,7 +104,7 @@ it('saves the cuts with the label and is replaced by the result screen', async (
   );
 });
 
-it('shows "Gravando" with a spinner and blocks the body, not the back arrow, while saving', async () => {
+it('shows "Gravando" with a spinner and blocks the body and every back while saving', async () => {
   const resposta = pendente<ResultadoGravacao>();
   gravarDervalho.mockReturnValue(resposta.promessa);
   const { navegacao } = await abrirConfirmacao();
@@ -99,15 +112,76 @@ it('shows "Gravando" with a spinner and blocks the body, not the back arrow, whi
   expect(gravar()).toHaveAccessibleName('Gravando');
   expect(gravar()).toBeDisabled();
   expect(screen.getByRole('progressbar')).toHaveStyle({ width: 18, height: 18, borderWidth: 2 });
-  const [rodape, seta] = screen.getAllByRole('button', { name: 'Voltar' });
-  await fireEvent.press(rodape!);
+  await fireEvent.press(voltar());
   await fireEvent.press(gravar());
+  for (const voltarDe of Object.values(VOLTAS)) await voltarDe(navegacao);
   expect(gravarDervalho).toHaveBeenCalledTimes(1);
-  expect(nomesDaPilha(navegacao)).toContain('Confirmacao');
+  expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte', 'Confirmacao']);
 
-  await fireEvent.press(seta!);
+  // Once the answer came, back closes the screen again.
+  await act(async () => resposta.rejeitar(new ApiException('Falhou.')));
+  await screen.findByText('Falhou.');
+  await VOLTAS['the arrow'](navegacao);
   await waitFor(() => expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']));
 });
+
+type Navegacao = Awaited<ReturnType<typeof abrirConfirmacao>>['navegacao'];
+/** The ways back out of the screen: the title bar's arrow, the device's key, and the browser's. */
+const VOLTAS = {
+  'the arrow': async (_navegacao: Navegacao) => {
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Voltar' })[1]!);
+  },
+  // React Navigation's handler of the key (useBackButton) listens through BackHandler.
+  "the device's back": async (_navegacao: Navegacao) => {
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  },
+  // What the web history's back dispatches (historico.web.ts).
+  "the browser's back": async (navegacao: Navegacao) => {
+    await act(() => navegacao.dispatch(CommonActions.goBack()));
+  },
+};
+
+describe.each(Object.keys(VOLTAS) as (keyof typeof VOLTAS)[])(
+  '%s pressed during the save waits for its answer',
+  (volta) => {
+    async function voltarDuranteGravacao() {
+      jest.useFakeTimers();
+      const resposta = pendente<ResultadoGravacao>();
+      gravarDervalho.mockReturnValue(resposta.promessa);
+      const tela = await abrirConfirmacao();
+      await fireEvent.press(gravar());
+      await act(() => jest.advanceTimersByTime(500));
+      await VOLTAS[volta](tela.navegacao);
+      expect(nomesDaPilha(tela.navegacao)).toContain('Confirmacao');
+      return { ...tela, resposta };
+    }
+
+    it('and a success shows the result screen', async () => {
+      const { navegacao, resposta } = await voltarDuranteGravacao();
+      await act(async () => resposta.resolver(new ResultadoGravacao('SUCESSO', '', 77n, [], [])));
+      await waitFor(() =>
+        expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte', 'Resultado']),
+      );
+      expect(screen.getByText('Dervalho gravado')).toBeOnTheScreen();
+    });
+
+    it('and a refusal shows its reason, then goes to the reading screen', async () => {
+      const { navegacao, resposta } = await voltarDuranteGravacao();
+      await act(async () => resposta.resolver(recusa('PRODUTO_JA_DERVALHADO')));
+      expect(screen.getByText('Recusado pelo servidor.')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTime(2000));
+      expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura']);
+    });
+
+    it('and a failure shows its message on the screen, ready to save again', async () => {
+      const { navegacao, resposta } = await voltarDuranteGravacao();
+      await act(async () => resposta.rejeitar(new ApiException(SEM_CONFIRMACAO)));
+      expect(screen.getByText(SEM_CONFIRMACAO)).toBeOnTheScreen();
+      expect(gravar()).toBeEnabled();
+      expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte', 'Confirmacao']);
+    });
+  },
+);
 
 describe('a refused save', () => {
   it.each(['PRODUTO_JA_DERVALHADO', 'PRODUTO_NAO_DISPONIVEL'])(
@@ -119,8 +193,11 @@ describe('a refused save', () => {
       await fireEvent.press(gravar());
       const mensagem = await screen.findByText('Este produto ja foi dervalhado.');
       expect(corDeFundo(mensagem)).toBe(VERMELHO_ERRO);
-      expect(gravar()).toBeEnabled();
       expect(voltar()).toBeEnabled();
+      // No save goes out during the wait: its answer would come after the screen has gone.
+      expect(gravar()).toBeDisabled();
+      await fireEvent.press(gravar());
+      expect(gravarDervalho).toHaveBeenCalledTimes(1);
 
       await act(() => jest.advanceTimersByTime(1990));
       expect(nomesDaPilha(navegacao)).toContain('Confirmacao');
@@ -176,31 +253,64 @@ it.each([
   expect(nomesDaPilha(navegacao)).toContain('Confirmacao');
 });
 
-it.each([
-  [
-    'a success',
-    (r: ReturnType<typeof pendente<ResultadoGravacao>>) =>
-      r.resolver(new ResultadoGravacao('SUCESSO', '', 77n, [], [])),
-  ],
-  [
-    'a refusal',
-    (r: ReturnType<typeof pendente<ResultadoGravacao>>) =>
-      r.resolver(recusa('PRODUTO_NAO_DISPONIVEL')),
-  ],
-  [
-    'a failure',
-    (r: ReturnType<typeof pendente<ResultadoGravacao>>) => r.rejeitar(new ApiException('Falhou.')),
-  ],
-])('changes nothing when %s arrives after the screen was closed', async (_, responder) => {
-  jest.useFakeTimers();
-  const resposta = pendente<ResultadoGravacao>();
-  gravarDervalho.mockReturnValue(resposta.promessa);
-  const { navegacao } = await abrirConfirmacao();
-  await fireEvent.press(gravar());
-  await act(() => navegacao.goBack());
-  await act(async () => responder(resposta));
-  await act(() => jest.advanceTimersByTime(3000));
-  expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']);
-  expect(screen.queryByText('Recusado pelo servidor.')).not.toBeOnTheScreen();
-  expect(screen.queryByText('Falhou.')).not.toBeOnTheScreen();
+describe('a save refused for the settings', () => {
+  const configuracao = () => screen.queryByRole('button', { name: 'Configuracao' });
+
+  beforeEach(() => {
+    Config.baseUrl = 'http://127.0.0.1:15421';
+    Config.token = 'TOKEN-VELHO';
+    Config.terminal = 9n;
+  });
+
+  it.each<[string, string, string]>([
+    ['TERMINAL_INVALIDO', 'Terminal', '1'],
+    ['TOKEN_INVALIDO', 'Token', 'TOKEN-NOVO'],
+  ])(
+    'with %s opens the settings over the breakdown, and saves again with them',
+    async (codigo, campo, valor) => {
+      const enviados: { token: string; terminal: bigint }[] = [];
+      gravarDervalho.mockImplementation(async () => {
+        enviados.push({ token: Config.token, terminal: Config.terminal });
+        return enviados.length === 1
+          ? recusa(codigo, 'Terminal de impressao 9 nao cadastrado. Terminais: 1, 2.')
+          : new ResultadoGravacao('SUCESSO', '', 77n, [1n], []);
+      });
+      const { navegacao } = await abrirConfirmacao();
+      expect(configuracao()).not.toBeOnTheScreen();
+      await fireEvent.press(gravar());
+      await screen.findByText('Terminal de impressao 9 nao cadastrado. Terminais: 1, 2.');
+
+      await fireEvent.press(configuracao()!);
+      await fireEvent.changeText(await screen.findByLabelText(campo), valor);
+      expect(nomesDaPilha(navegacao)).toEqual([
+        'Inicio',
+        '/leitura',
+        'Corte',
+        'Confirmacao',
+        'Configuracao',
+      ]);
+      await fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+      await waitFor(() => expect(nomesDaPilha(navegacao).at(-1)).toBe('Confirmacao'));
+      expect(screen.getByLabelText('4 produtos gerados')).toBeOnTheScreen();
+
+      await fireEvent.press(gravar());
+      await waitFor(() => expect(nomesDaPilha(navegacao).at(-1)).toBe('Resultado'));
+      expect(enviados[1]).toEqual(
+        campo === 'Terminal'
+          ? { token: 'TOKEN-VELHO', terminal: 1n }
+          : { token: 'TOKEN-NOVO', terminal: 9n },
+      );
+    },
+  );
+
+  it('offers no settings after any other refusal, or a failure', async () => {
+    gravarDervalho.mockResolvedValueOnce(recusa('LOTE_FECHADO'));
+    gravarDervalho.mockRejectedValueOnce(new ApiException(SEM_CONFIRMACAO));
+    await abrirConfirmacao();
+    await fireEvent.press(gravar());
+    await screen.findByText('Recusado pelo servidor.');
+    await fireEvent.press(gravar());
+    await screen.findByText(SEM_CONFIRMACAO);
+    expect(configuracao()).not.toBeOnTheScreen();
+  });
 });

@@ -1,17 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { usePreventRemove } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { formatarPeso, type LinhaCorte } from '../model/dervalho';
 import { sinalizar } from '../platform/sinais';
 import { mensagemDeFalha } from '../server/api_service';
-import { useResultado } from '../navegacao/aguardar';
+import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
+import { BOTAO_BARRA } from '../navegacao/barra_titulo';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { IndicadorProgresso } from '../ui/indicador_progresso';
 import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMensagem } from '../ui/mensagens';
 import { Rodape } from '../ui/rodape';
-import { TERMINE_O_DERVALHO, useRecusarLeituras } from '../ui/leituras';
+import { TERMINE_O_DERVALHO, useAoLer } from '../ui/leituras';
 import { useMontado } from '../ui/montado';
 import { ListaProdutos, type ProdutoDaLista } from '../ui/lista_produtos';
 import { gravarComRascunho } from '../ui/rascunho';
@@ -21,6 +23,8 @@ import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
 /** Refusals after which the piece cannot be broken down here: back to read the next label. */
 const CODIGOS_VOLTAR = new Set(['PRODUTO_JA_DERVALHADO', 'PRODUTO_NAO_DISPONIVEL']);
 const ESPERA_VOLTAR_MS = 2000;
+/** Refusals of the settings (the operator's token, the print terminal), mended in the settings. */
+const CODIGOS_CONFIGURACAO = new Set(['TOKEN_INVALIDO', 'TERMINAL_INVALIDO']);
 
 const produtoDaLinha = ({ no, peso }: LinhaCorte): ProdutoDaLista => ({
   prodId: no.prodId,
@@ -35,15 +39,37 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
   const montado = useMontado();
   const mostrarMensagem = useMensagem();
   const [_gravando, setGravando] = useState(false);
+  // Set once a refusal sends the operator back to the reading screen: no save goes out after it.
+  const [_encerrada, setEncerrada] = useState(false);
+  // After a refusal of the token or the terminal, the settings open from here.
+  const [_ajustavel, setAjustavel] = useState(false);
   // Read synchronously, so that a second tap before the next render starts no second save.
   const _gravacaoEmCurso = useRef(false);
+  const _esperaIniciada = useRef(false);
+  // Set when this screen leaves by its own doing while a save is marked as running.
+  const _saindo = useRef(false);
+  const _fecharMensagem = useRef<() => void>(undefined);
   const espera = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => () => clearTimeout(espera.current), []);
-  // Also while a save runs: a scan sends nothing and presses nothing.
-  useRecusarLeituras(TERMINE_O_DERVALHO);
 
-  const _mostrarFalha = (texto: string) => mostrarMensagem(texto, { erro: true });
+  // While a save runs, every back (the arrow, the device's, the browser's) waits for its answer,
+  // as the touches on the body do: the operator then sees whether it was recorded. The screen's
+  // own way out after the answer is let through.
+  usePreventRemove(_gravando, ({ data }) => {
+    if (_saindo.current) navigation.dispatch(data.action);
+  });
+
+  const _mostrarFalha = (texto: string, seguir = false) => {
+    _fecharMensagem.current = mostrarMensagem(texto, { erro: true, seguir });
+  };
+
+  // Also while a save runs: a scan sends nothing and presses nothing. During the wait after a
+  // refusal the server's reason stays on screen.
+  useAoLer(() => {
+    sinalizar('recusado');
+    if (!_esperaIniciada.current) _mostrarFalha(TERMINE_O_DERVALHO);
+  });
 
   const _sairParaLeitura = () => navigation.dispatch(voltarParaLeitura());
 
@@ -53,9 +79,11 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
   };
 
   const _gravar = async (): Promise<void> => {
-    if (_gravacaoEmCurso.current) return;
+    if (_gravacaoEmCurso.current || _esperaIniciada.current) return;
     _gravacaoEmCurso.current = true;
     setGravando(true);
+    // The failure of an earlier attempt is over.
+    _fecharMensagem.current?.();
 
     let resultado;
     try {
@@ -71,19 +99,51 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
 
     if (resultado.sucesso) {
       sinalizar('gravado');
+      _saindo.current = true;
       navigation.replace('Resultado', { resultado });
       return;
     }
     sinalizar('falhou');
     _pronto();
-    _mostrarFalha(resultado.mensagem);
     if (CODIGOS_VOLTAR.has(resultado.codigo)) {
+      _esperaIniciada.current = true;
+      setEncerrada(true);
+      // The reason stays over the reading screen when the wait brings it back.
+      _mostrarFalha(resultado.mensagem, true);
       clearTimeout(espera.current);
       espera.current = setTimeout(() => {
         if (montado.current) _sairParaLeitura();
       }, ESPERA_VOLTAR_MS);
+      return;
     }
+    _mostrarFalha(resultado.mensagem);
+    if (CODIGOS_CONFIGURACAO.has(resultado.codigo)) setAjustavel(true);
   };
+
+  /** The settings, over this screen; the breakdown waits under them, and "Gravar" uses them. */
+  const _abrirConfiguracao = async (): Promise<void> => {
+    if (_gravacaoEmCurso.current) return;
+    await abrirEAguardar(navigation, 'Configuracao');
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: _ajustavel
+        ? () => (
+            <Tooltip title="Configuracao">
+              <IconButton
+                icon="cog"
+                iconColor={BRANCO}
+                style={BOTAO_BARRA}
+                accessibilityLabel="Configuracao"
+                disabled={_gravando}
+                onPress={() => void _abrirConfiguracao()}
+              />
+            </Tooltip>
+          )
+        : undefined,
+    });
+  });
 
   const _numero = (texto: string, legenda: string) => (
     <View style={styles.numero} accessible accessibilityLabel={`${texto} ${legenda}`}>
@@ -107,7 +167,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
       </Button>
       <Button
         mode="contained"
-        disabled={_gravando}
+        disabled={_gravando || _encerrada}
         buttonColor={VERDE_GERADO}
         textColor={BRANCO}
         icon={_gravando ? () => <IndicadorProgresso tamanho={18} cor={BRANCO} /> : 'check'}

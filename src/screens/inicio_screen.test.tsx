@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Config } from '../server/config';
 import { VERMELHO_ERRO } from '../ui/cores';
@@ -25,8 +25,11 @@ it.each([
     const { navegacao } = await renderizarComProvedores();
     await fireEvent.press(screen.getByRole('button', { name: 'Dervalho' }));
     await waitFor(() => expect(nomesDaPilha(navegacao)).toEqual(['Inicio', 'Configuracao']));
-    // The message stays over the settings screen.
+    // The message stays over the settings screen, and goes with it.
     expect(corDeFundo(screen.getByText(MENSAGEM))).toBe(VERMELHO_ERRO);
+    await act(() => navegacao.goBack());
+    expect(nomesDaPilha(navegacao)).toEqual(['Inicio']);
+    expect(screen.queryByText(MENSAGEM)).not.toBeOnTheScreen();
   },
 );
 

@@ -34,7 +34,8 @@ export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
       );
       return;
     }
-    mostrarMensagem(MENSAGEM_CONFIGURAR, { erro: true });
+    // It is about the settings screen opened now: it stays there.
+    mostrarMensagem(MENSAGEM_CONFIGURAR, { erro: true, seguir: true });
     await _abrirConfiguracao();
   };
 

@@ -155,13 +155,15 @@ describe('the confirmation screen', () => {
     expect(dados()).toEqual(['falhou']);
   });
 
-  it('gives nothing for a save that ends after the screen was closed', async () => {
+  it('gives "gravado" once for a save during which back was pressed, which waits for it', async () => {
     const resposta = pendente<ResultadoGravacao>();
     gravarDervalho.mockReturnValue(resposta.promessa);
     const { navegacao } = await abrirConfirmacao();
     await gravar();
     await act(() => navegacao.goBack());
-    await act(async () => resposta.resolver(new ResultadoGravacao('SUCESSO', '', 77n, [1n], [])));
     expect(dados()).toEqual([]);
+    await act(async () => resposta.resolver(new ResultadoGravacao('SUCESSO', '', 77n, [1n], [])));
+    expect(nomesDaPilha(navegacao).at(-1)).toBe('Resultado');
+    expect(dados()).toEqual(['gravado']);
   });
 });

@@ -230,11 +230,18 @@ describe('reading answers', () => {
     ['a truncated UTF-8 sequence', 200, mensagemComBytes(0xe2, 0x82), 'application/json'],
     ['an overlong encoding', 200, mensagemComBytes(0xc0, 0xaf), 'application/json'],
     ['an encoded surrogate', 200, mensagemComBytes(0xed, 0xa0, 0x80), 'application/json'],
-  ])('turns %s into the unexpected-answer message', async (_caso, status, corpo, tipo) => {
-    atender = responder(status, corpo, tipo);
-    expect(await falha(ApiService.lerEtiqueta('X'))).toBe(inesperada(status));
-    expect(await falha(ApiService.gravarDervalho([], 'X'))).toBe(inesperada(status));
-  });
+  ])(
+    'turns %s into the unexpected-answer message, or for a save that carries SUCESSO the unconfirmed-save one',
+    async (_caso, status, corpo, tipo) => {
+      atender = responder(status, corpo, tipo);
+      expect(await falha(ApiService.lerEtiqueta('X'))).toBe(inesperada(status));
+      // A save whose unreadable answer carries the success code may have been recorded.
+      const gravacao = /"codigo":"SUCESSO"/.test(corpo.toString())
+        ? SEM_CONFIRMACAO
+        : inesperada(status);
+      expect(await falha(ApiService.gravarDervalho([], 'X'))).toBe(gravacao);
+    },
+  );
 
   it.each([
     ['a number for "codigo"', { codigo: 1 }],
@@ -315,6 +322,44 @@ describe('save answers', () => {
   ])('does the same for %s', async (_caso, corpo) => {
     atender = responder(201, corpo);
     expect(await falha(ApiService.gravarDervalho([], 'X'))).toBe(SEM_CONFIRMACAO);
+  });
+
+  const cortada = '{"codigo":"SUCESSO","mensagem":"Gravado","pedcompralote_id":881';
+  it.each<[string, number, string, string]>([
+    ['an answer cut short', 200, cortada, 'application/json'],
+    [
+      'one cut short after white space',
+      200,
+      '{ "codigo" : "SUCESSO" , "gerados": [{"prod',
+      'application/json',
+    ],
+    ['a proxy page quoting it', 502, `<html><pre>${cortada}</pre></html>`, 'text/html'],
+    [
+      'a proxy page escaping it',
+      200,
+      '<p>{&quot;codigo&quot;:&quot;SUCESSO&quot;,&quot;gerados&quot;:[]}</p>',
+      'text/html',
+    ],
+  ])(
+    'turns %s that carries SUCESSO into the unconfirmed-save message',
+    async (_caso, status, corpo, tipo) => {
+      atender = responder(status, corpo, tipo);
+      expect(await falha(ApiService.gravarDervalho([new Corte(2n, 1n)], 'X'))).toBe(
+        SEM_CONFIRMACAO,
+      );
+      // A reading is never recorded: the same answer to it only says that it was unexpected.
+      expect(await falha(ApiService.lerEtiqueta('X'))).toBe(inesperada(status));
+    },
+  );
+
+  it.each<[string, string]>([
+    ['a refusal cut short', '{"codigo":"PRODUTO_JA_DERVALHADO","mensagem":"A peca'],
+    ['a success code in other letters', '{"codigo":"sucesso","mensagem":"x'],
+    ['the code only inside a message', '{"codigo":"ERRO","mensagem":"\\"codigo\\":\\"SUCESSO\\"'],
+    ['a page that names no code', '<html>SUCESSO</html>'],
+  ])('keeps the unexpected-answer message for %s', async (_caso, corpo) => {
+    atender = responder(200, corpo);
+    expect(await falha(ApiService.gravarDervalho([], 'X'))).toBe(inesperada(200));
   });
 
   it.each<[string, object]>([

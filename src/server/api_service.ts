@@ -146,6 +146,14 @@ function redirecionada(resposta: Response, url: string): boolean {
   }
 }
 
+// "codigo": "SUCESSO" somewhere in a body that could not be read, also as an HTML page writes it.
+const ASPA = '(?:"|&quot;|&#34;|&#[xX]22;)';
+const CODIGO_SUCESSO = new RegExp(`${ASPA}codigo${ASPA}\\s*:\\s*${ASPA}SUCESSO${ASPA}`);
+
+function dizSucesso(corpo: Uint8Array): boolean {
+  return CODIGO_SUCESSO.test(new TextDecoder('utf-8').decode(corpo));
+}
+
 // The JSON writer escapes lone surrogates, so every request text has a UTF-8 form.
 const codificador = new TextEncoder();
 
@@ -208,6 +216,7 @@ export class ApiService {
       SEM_CONFIRMACAO,
       ResultadoGravacao.fromJson,
       (objeto) => (membro(objeto, 'codigo') === 'SUCESSO' ? SEM_CONFIRMACAO : RESPOSTA_INVALIDA),
+      SEM_CONFIRMACAO,
     );
   }
 
@@ -231,6 +240,7 @@ export class ApiService {
     semResposta: string,
     ler: (objeto: Objeto) => T,
     invalida: (objeto: Objeto) => string,
+    sucessoIlegivel?: string,
   ): Promise<T> {
     const controle = new AbortController();
     const prazo = Date.now() + ApiService.limiteMs;
@@ -248,7 +258,7 @@ export class ApiService {
         codificador.encode(corpo()),
         controle,
       );
-      const objeto = ApiService._decodificar(status, bytes);
+      const objeto = ApiService._decodificar(status, bytes, sucessoIlegivel);
       let resultado: T;
       try {
         resultado = ler(objeto);
@@ -344,14 +354,18 @@ export class ApiService {
 
   /**
    * The JSON object of an answer's body, whatever its status: the body must be strict UTF-8
-   * (a malformed sequence fails) and hold a JSON object; anything else is an unexpected answer.
+   * (a malformed sequence fails) and hold a JSON object; anything else is an unexpected answer,
+   * or `sucessoIlegivel` when it still carries the success code (cut short, or wrapped in a
+   * proxy's page): such a save may have been recorded.
    */
-  private static _decodificar(status: number, corpo: Uint8Array): Objeto {
+  private static _decodificar(status: number, corpo: Uint8Array, sucessoIlegivel?: string): Objeto {
     try {
       // Browsers have this decoder; on Android Expo installs its own, which honours `fatal` too.
       const texto = new TextDecoder('utf-8', { fatal: true }).decode(corpo);
       return exigirObjeto(lerJson(texto));
     } catch {
+      if (sucessoIlegivel !== undefined && dizSucesso(corpo))
+        throw new ApiException(sucessoIlegivel);
       throw new ApiException(respostaInesperada(status));
     }
   }
