@@ -16,8 +16,9 @@ export function pesosFinitos(peso: number, arvore: NoDervalho): boolean {
     const no = nos.pop();
     const pesoPai = pesos.pop();
     if (no === undefined || pesoPai === undefined) return true;
-    for (const opcao of no.opcoes) {
-      const filhos = opcao.filhos;
+    const opcoes = no.opcoes;
+    for (let j = 0; j < opcoes.length; j++) {
+      const filhos = opcoes[j]!.filhos;
       const n = filhos.length;
       let soma = 0;
       for (let i = 0; i < n; i++) {
