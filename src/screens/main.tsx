@@ -36,7 +36,7 @@ export const TELAS: Telas = {
   '/teste-leitor': TesteLeitorScreen,
 };
 
-/** The root of the app. */
+/** The root of the app: the app's colour until the draft has been read, then the stack. */
 export function AppDervalho() {
   const navegacao = useNavigationContainerRef<RootStackParamList>();
   const historico = useHistorico(navegacao, caminho);
