@@ -13,14 +13,14 @@ import type { PropsTela } from './rotas';
 export type EstadoInicial = { inicial: InitialState | undefined; pronto: boolean };
 
 /** The same text as the home screen's, when the settings are left incomplete. */
-export const CONFIGURE_ANTES =
+const CONFIGURE_ANTES =
   'Configure o servidor, o operador e o terminal de impressao antes de comecar.';
 
 /**
  * The home screen alone, or with the reading screen above it, which brings the breakdown back or
  * tells of a save that was in flight.
  */
-export function pilhaInicial(retomada: Retomada | undefined): InitialState | undefined {
+function pilhaInicial(retomada: Retomada | undefined): InitialState | undefined {
   if (retomada === undefined) return undefined;
   const leitura =
     retomada.tipo === 'corte'
