@@ -12,7 +12,7 @@ import type { PropsTela } from './rotas';
 /** The stack the navigator starts with, once `pronto`; none is the home screen alone. */
 export type EstadoInicial = { inicial: InitialState | undefined; pronto: boolean };
 
-/** The same text as the home screen's, when the settings are left incomplete. */
+/** The home screen's text when it sends the operator to the settings first. */
 const CONFIGURE_ANTES =
   'Configure o servidor, o operador e o terminal de impressao antes de comecar.';
 
@@ -59,8 +59,8 @@ export function useEstadoInicial(): EstadoInicial {
 /**
  * For the reading screen opened at start-up: brings the breakdown back at once, as if its label
  * had just been read, or keeps the warning of a save in flight. While the settings are incomplete
- * they open first, as the home screen's guard would; the breakdown comes back once they are saved
- * (from the same server), and a settings screen left without a save returns to the home screen.
+ * they open first, with the home screen's message, as its guard would; the breakdown comes back
+ * once they are saved (from the same server), and settings left without a save return home.
  */
 export function useRetomadaNaLeitura(
   { navigation, route }: PropsTela<'/leitura'>,
@@ -90,14 +90,11 @@ export function useRetomadaNaLeitura(
       continuar();
       return;
     }
+    mostrarMensagem(CONFIGURE_ANTES, { erro: true });
     void abrirEAguardar(navigation, 'Configuracao').then(() => {
       if (!montado.current) return;
-      if (Config.configurado) {
-        continuar();
-        return;
-      }
-      mostrarMensagem(CONFIGURE_ANTES, { erro: true });
-      navigation.goBack();
+      if (Config.configurado) continuar();
+      else navigation.goBack();
     });
     // Once per screen: the breakdown is brought back when the screen opens, never again.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -254,6 +254,11 @@ describe('a breakdown the app was ended on, with the settings incomplete', () =>
   it('opens the settings first, and the breakdown once they are saved', async () => {
     await semToken();
     expect(await screen.findByLabelText('Token')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Configure o servidor, o operador e o terminal de impressao antes de comecar.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Confirmar - / })).not.toBeOnTheScreen();
     expect(screen.queryByText(/retomado/)).not.toBeOnTheScreen();
 
@@ -279,11 +284,6 @@ describe('a breakdown the app was ended on, with the settings incomplete', () =>
     expect(await screen.findByLabelText('Token')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(await screen.findByText('Escolha a operacao')).toBeOnTheScreen();
-    expect(
-      screen.getByText(
-        'Configure o servidor, o operador e o terminal de impressao antes de comecar.',
-      ),
-    ).toBeOnTheScreen();
     expect(screen.queryByLabelText('Etiqueta')).not.toBeOnTheScreen();
     expect((await guardado()).rascunho).toContain('"qrcode":"ETQ-9"');
   });
