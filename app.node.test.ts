@@ -161,8 +161,26 @@ describe('the generated Android project, on the device', () => {
     it('on the activity window, right after it is created', () => {
       const criacao = funcao('override fun onCreate(');
       expect(criacao.slice(criacao.indexOf('super.onCreate('))).toMatch(
-        /^super\.onCreate\(null\)\n(?:.*\n)*\s*pintarBarraNavegacao\(window\)$/,
+        /^super\.onCreate\(null\)\n(?:.*\n)*\s*pintarBarraAtividade\(\)$/,
       );
+    });
+
+    // A recreated activity runs enableEdgeToEdge again (ReactActivityDelegate.onCreate), which
+    // makes the buttons dark from Android 10 too; expo-navigation-bar drops a repeated
+    // setStyle('light') in JavaScript (NavigationBar.android.ts).
+    it('with white buttons on every version, not only before Android 10', () => {
+      expect(funcao('private fun pintarBarraAtividade() {')).toMatch(
+        /^private fun pintarBarraAtividade\(\) \{\n\s*pintarBarraNavegacao\(window\)\n(?:.*\n)*\s*WindowInsetsControllerCompat\(window, window\.decorView\)\.isAppearanceLightNavigationBars = false$/,
+      );
+    });
+
+    // ReactModalHostView.onHostResume runs updateProperties, and so enableEdgeToEdge, on an open
+    // dialog's window inside super.onResume (ReactLifecycleStateManager.moveToOnHostResume).
+    it('on the activity and on every open dialog again after each resume', () => {
+      expect(funcao('override fun onResume() {')).toMatch(
+        /^override fun onResume\(\) \{\n\s*super\.onResume\(\)\n(?:\s*\/\/.*\n)?\s*pintarBarraAtividade\(\)\n\s*ajustarDialogos\(window\.decorView\)$/,
+      );
+      expect(atividade.match(/override fun onResume\(/g)).toHaveLength(1);
     });
 
     it.each([

@@ -122,3 +122,35 @@ cenario('depois de gravar, nada leva de volta ao corte da peca gravada', async (
   await semTelasFechadas(pagina, 'com o avancar na tela inicial');
   assert.equal((await servidor.requisicoes('gravar')).length, 1);
 });
+
+cenario(
+  'um corte trazido de volta numa aba nova: voltar leva a leitura, depois ao inicio',
+  async (cena) => {
+    const { pagina, servidor } = cena;
+    await ateLeitura(pagina, ajustesDo(servidor));
+    await lerComLeitor(pagina, COSTELA.etiqueta);
+    await botaoConfirmar(pagina).waitFor();
+    await esperar(
+      'o rascunho no aparelho',
+      () => pagina.evaluate(() => localStorage.getItem('dervalho_rascunho')),
+      (texto) => texto !== null,
+    );
+
+    // The app opened again in a tab of its own: its history starts with the page itself.
+    const aba = await pagina.context().newPage();
+    try {
+      await aba.goto(servidor.url);
+      await aba
+        .getByText(`Dervalho da etiqueta ${COSTELA.etiqueta} retomado.`, { exact: true })
+        .waitFor();
+      await botaoConfirmar(aba).waitFor();
+      assert.equal(caminho(aba), '/corte');
+      await aba.goBack();
+      await naLeitura(aba);
+      await aba.goBack();
+      await noInicio(aba);
+    } finally {
+      await aba.close();
+    }
+  },
+);

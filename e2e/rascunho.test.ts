@@ -26,9 +26,10 @@ import {
 import { CARCACA, COSTELA } from './lib/pecas';
 import { tocar } from './lib/toque';
 
-const AVISO_GRAVACAO =
+/** The warning after a reload during the save of the breakdown of `etiqueta`. */
+const avisoGravacao = (etiqueta: string) =>
   'O app foi fechado durante uma gravacao.\n' +
-  'Leia a etiqueta de novo: se o dervalho foi gravado, o sistema avisa.';
+  `Leia a etiqueta ${etiqueta} de novo: se o dervalho foi gravado, o sistema avisa.`;
 
 // The icon font's glyphs of a row's state: broken down, or that can be.
 const ABERTA = '\u{F0140}';
@@ -136,7 +137,7 @@ cenario(
     await pagina.reload();
     const aviso = pagina.getByRole('alert');
     await aviso.waitFor();
-    assert.equal(await textoSemIcones(aviso), AVISO_GRAVACAO);
+    assert.equal(await textoSemIcones(aviso), avisoGravacao(COSTELA.etiqueta));
     await esperarTela(pagina, 'Dervalho');
     assert.equal(await botaoConfirmar(pagina).count(), 0);
     assert.deepEqual(await chavesDoRascunho(pagina), []);

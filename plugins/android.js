@@ -107,13 +107,15 @@ const MARCA_BARRA = '// coletor: navigation bar';
  * The navigation bar in the app's colour, on the activity's window and on every dialog's (the
  * option sheet is one). React Native's edge to edge (WindowUtil.kt, enableEdgeToEdge) sets up
  * both when they are created: from Android 10 it turns the contrast scrim back on over the
- * theme's `false`, which lays a scrim over the app's colour with three-button navigation;
- * before Android 10 the bar cannot be transparent and it paints a translucent white with dark
- * buttons. The activity puts the app's colour, white buttons, no scrim and the divider line (from
- * Android 9) back after React Native: on its own window after creating it, and on a dialog's
- * when the dialog takes the focus from it, which is after React Native set the dialog up; there
- * it also gives the dialog the activity's hidden keyboard state. The app's JavaScript leaves the
- * bar alone before Android 10.
+ * theme's `false`, which lays a scrim over the app's colour with three-button navigation, and
+ * it makes the buttons dark; before Android 10 the bar cannot be transparent and it paints a
+ * translucent white with dark buttons. It does so again on every recreation of the activity
+ * (ReactActivityDelegate.onCreate), and on an open dialog's window at every resume
+ * (ReactModalHostView.onHostResume -> updateProperties). The activity puts the app's colour, white
+ * buttons, no scrim and the divider line (from Android 9) back after React Native: on its own
+ * window after creating it and at every resume, and on a dialog's when the dialog takes the focus
+ * from it (after React Native set the dialog up) and at every resume; there it also gives the
+ * dialog the activity's hidden keyboard state.
  */
 function withBarraNavegacao(config) {
   return withMainActivity(config, (config) => {
@@ -143,11 +145,18 @@ function withBarraNavegacao(config) {
     }
     codigo = codigo.replace(
       chamada,
-      (linha, recuo) => `${linha}\n${recuo}${MARCA_BARRA}\n${recuo}pintarBarraNavegacao(window)`,
+      (linha, recuo) => `${linha}\n${recuo}${MARCA_BARRA}\n${recuo}pintarBarraAtividade()`,
     );
     const metodos = [
       ``,
       `  ${MARCA_BARRA}`,
+      `  override fun onResume() {`,
+      `    super.onResume()`,
+      `    // React Native's resume has just set an open dialog's window up again (updateProperties).`,
+      `    pintarBarraAtividade()`,
+      `    ajustarDialogos(window.decorView)`,
+      `  }`,
+      ``,
       `  override fun onWindowFocusChanged(hasFocus: Boolean) {`,
       `    super.onWindowFocusChanged(hasFocus)`,
       `    // A dialog took the focus: React Native has set up its window.`,
@@ -167,6 +176,12 @@ function withBarraNavegacao(config) {
       `    val mascara = WindowManager.LayoutParams.SOFT_INPUT_MASK_STATE or WindowManager.LayoutParams.SOFT_INPUT_MASK_ADJUST`,
       `    if ((janela.attributes.softInputMode and mascara) != teclado) janela.setSoftInputMode(teclado)`,
       `    pintarBarraNavegacao(janela)`,
+      `  }`,
+      ``,
+      `  private fun pintarBarraAtividade() {`,
+      `    pintarBarraNavegacao(window)`,
+      `    // The strip under the screens is the app's colour: white buttons on every version.`,
+      `    WindowInsetsControllerCompat(window, window.decorView).isAppearanceLightNavigationBars = false`,
       `  }`,
       ``,
       `  private fun pintarBarraNavegacao(janela: Window) {`,

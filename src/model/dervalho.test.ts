@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   arredondar3,
   Corte,
@@ -518,11 +520,21 @@ describe('formatarPeso', () => {
     expect(formatarPeso(x)).toBe(texto);
   });
 
+  // `toFixed` rounds the exact value, halves away from zero. The draw is seeded, so a failure
+  // comes back on every run, and a third of it lands on exact halves of a gram (odd sixteenths).
   it('agrees with the exact decimal expansion of the double', () => {
-    for (let i = 0; i < 2000; i++) {
-      const x = (Math.random() - 0.5) * 10 ** Math.floor(Math.random() * 12);
-      expect(formatarPeso(x)).toBe(x.toFixed(3).replace('.', ','));
-    }
+    const qualquer = fc
+      .tuple(fc.double({ min: -0.5, max: 0.5, noNaN: true }), fc.integer({ min: 0, max: 11 }))
+      .map(([f, e]) => f * 10 ** e);
+    const meioGrama = fc
+      .tuple(fc.integer({ min: -(2 ** 40), max: 2 ** 40 }), fc.boolean())
+      .map(([n, negativo]) => ((negativo ? -1 : 1) * (2 * Math.abs(n) + 1)) / 16);
+    fc.assert(
+      fc.property(fc.oneof(qualquer, qualquer, meioGrama), (x) => {
+        expect(formatarPeso(x)).toBe(x.toFixed(3).replace('.', ','));
+      }),
+      { seed: 20270102, numRuns: 3000 },
+    );
   });
 
   it('writes what is not a finite number as the language does', () => {

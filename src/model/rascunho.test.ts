@@ -6,6 +6,7 @@ import {
   escreverRascunho,
   lerRetomada,
   retomarEstado,
+  ADIANTO_MS,
   SEM_DECISOES,
   VALIDADE_MS,
   type Decisoes,
@@ -16,8 +17,9 @@ const GRANDE = 9007199254740993n;
 const SERVIDOR = 'http://127.0.0.1:9';
 const AGORA = 1_800_000_000_000;
 
-// Ids beyond 2^53, a repeated prodId, options without a number or with a large one, weights
-// that are integers, fractions, tiny, huge and negative zero, names that need escaping.
+// Ids beyond 2^53, a repeated prodId, options without a number or with a large one, a product
+// with a single option (8), weights that are integers, fractions, tiny, huge and negative zero,
+// names that need escaping.
 function arvore(): NoDervalho {
   return no(
     1,
@@ -28,7 +30,7 @@ function arvore(): NoDervalho {
       no(GRANDE, 'Acem \u00e7\ud800', 33.3, opcao(undefined, no(5, 'Osso', 1e-7)), opcao(7)),
       no(4, 'Peito\n', 25, opcao(1, no(5, 'Osso', 1e21)), opcao(-9223372036854775808n)),
     ),
-    opcao(20, no(5, 'Osso', 100)),
+    opcao(20, no(5, 'Osso', 99), no(8, 'Fraldinha', 1, opcao(3, no(9, 'Aba', 100)))),
   );
 }
 
@@ -116,6 +118,11 @@ describe('the decisions of a draft', () => {
     expect(lido).toEqual({ tipo: 'corte', rascunho: r, decisoes: SEM_DECISOES });
   });
 
+  it('may open a product with a single option, which needs no choice', () => {
+    const d = { abertos: [8n], escolhas: [[1n, 20n]] as [bigint, bigint][], gravando: false };
+    expect(retomar(rascunho(), d)).toMatchObject({ tipo: 'corte', decisoes: d });
+  });
+
   it('with a save in flight give the label only', () => {
     const lido = retomar(rascunho(), { ...SEM_DECISOES, gravando: true });
     expect(lido).toEqual({ tipo: 'gravacao', qrcode: ' ETQ-1 "x" ' });
@@ -126,7 +133,14 @@ describe('a draft that does not come back', () => {
   it.each([
     ['exactly 12 hours old', AGORA + VALIDADE_MS, SERVIDOR, false],
     ['a moment less than 12 hours old', AGORA + VALIDADE_MS - 1, SERVIDOR, true],
-    ['stamped later than now, by a clock set back', AGORA - 3_600_000, SERVIDOR, true],
+    [
+      'stamped five minutes later than now, by a clock set back',
+      AGORA - ADIANTO_MS,
+      SERVIDOR,
+      true,
+    ],
+    ['stamped a moment more than five minutes later', AGORA - ADIANTO_MS - 1, SERVIDOR, false],
+    ['stamped ten years later than now', AGORA - 10 * 365 * 86_400_000, SERVIDOR, false],
     ['from another server address', AGORA, 'http://127.0.0.1:10', false],
     ['from the address with a trailing slash', AGORA, SERVIDOR + '/', false],
   ])('%s', (_caso, agora, servidor, volta) => {
@@ -142,13 +156,23 @@ describe('a draft that does not come back', () => {
     ['of another version', base.replace('"versao":1', '"versao":2'), undefined],
     ['with an id written as a fraction', base.replace('"id":42', '"id":42.0'), undefined],
     ['with a tree of the wrong types', base.replace('"nome":"Osso"', '"nome":5'), undefined],
+    [
+      'with weights that overflow',
+      base.replace('"percentual":33.3', '"percentual":1e306'),
+      undefined,
+    ],
     ['without a label', base.replace(/"qrcode":"[^}]*?",/, ''), undefined],
     ['with decisions not JSON', base, 'x'],
     ['opening a product not in the tree', base, decisoes('"abertos":[77],"escolhas":[]')],
     ['opening the root', base, decisoes('"abertos":[1],"escolhas":[]')],
     ['opening a product without options', base, decisoes('"abertos":[5],"escolhas":[[1,10]]')],
     ['opening a product twice', base, decisoes('"abertos":[4,4],"escolhas":[]')],
-    ['choosing for a product with one option', base, decisoes('"abertos":[],"escolhas":[[6,1]]')],
+    ['choosing for a product not in the tree', base, decisoes('"abertos":[],"escolhas":[[6,1]]')],
+    [
+      'choosing for a product with one option',
+      base,
+      decisoes('"abertos":[8],"escolhas":[[1,20],[8,3]]'),
+    ],
     ['with a choice that is not a pair', base, decisoes('"abertos":[],"escolhas":[[1]]')],
     [
       'with the flag as text',

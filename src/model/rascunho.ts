@@ -1,6 +1,7 @@
 import { EstadoCorte, Leitura, NoDervalho } from './dervalho';
 import { campoArray, campoInteiro, exigirInteiro, exigirObjeto, membro } from './campos';
 import { lerJson } from './json';
+import { pesosFinitos } from './pesos';
 
 /**
  * The draft of an open breakdown, kept on the device so that the work survives the app being
@@ -30,18 +31,24 @@ export type Decisoes = {
   gravando: boolean;
 };
 
-/** What start-up makes of a stored draft. */
 /** What the reading screen is given to bring a breakdown back. */
 export type RetomadaCorte = { rascunho: Rascunho; decisoes: Decisoes };
 
 /** What the breakdown screen is given to continue a draft. */
 export type Continuacao = { id: bigint; decisoes: Decisoes };
 
+/** What start-up makes of a stored draft. */
 export type Retomada =
   { tipo: 'corte'; rascunho: Rascunho; decisoes: Decisoes } | { tipo: 'gravacao'; qrcode: string };
 
 /** A draft older than this is not brought back. */
 export const VALIDADE_MS = 12 * 60 * 60 * 1000;
+
+/**
+ * A draft stamped later than now by more than this is not brought back: a clock set back a
+ * little is forgiven, a stamp from a clock gone wrong is not.
+ */
+export const ADIANTO_MS = 5 * 60 * 1000;
 
 const VERSAO = 1n;
 
@@ -159,7 +166,7 @@ function lerBase(texto: string): Rascunho {
   const o = exigirObjeto(lerJson(texto));
   exigirVersao(o);
   const criadoEm = Number(exigirInteiro(membro(o, 'criado_em')));
-  return {
+  const rascunho: Rascunho = {
     id: exigirInteiro(membro(o, 'id')),
     criadoEm,
     servidor: exigirTexto(membro(o, 'servidor')),
@@ -167,6 +174,8 @@ function lerBase(texto: string): Rascunho {
     leitura: Leitura.fromJson(membro(o, 'leitura')),
     arvore: NoDervalho.fromJson(membro(o, 'arvore')),
   };
+  if (!pesosFinitos(rascunho.leitura.peso, rascunho.arvore)) throw new TypeError('weight range');
+  return rascunho;
 }
 
 function lerDecisoes(texto: string): { id: bigint; decisoes: Decisoes } {
@@ -205,8 +214,8 @@ function conferir(arvore: NoDervalho, d: Decisoes): void {
 
 /**
  * What a stored draft comes back as at start-up, or undefined when it is not to come back: none
- * stored, older than `VALIDADE_MS` (a draft stamped later than `agora`, by a clock set back,
- * counts as new), from another server address, or a text this version cannot read. Decisions of
+ * stored, older than `VALIDADE_MS`, stamped later than `agora` by more than `ADIANTO_MS`, from
+ * another server address, or a text this version cannot read. Decisions of
  * another draft than the stored reading are none: the breakdown had just opened. A save in flight
  * gives the label only: the breakdown may have been recorded.
  */
@@ -231,6 +240,7 @@ export function lerRetomada(
     return undefined;
   }
   if (agora - rascunho.criadoEm >= VALIDADE_MS) return undefined;
+  if (rascunho.criadoEm - agora > ADIANTO_MS) return undefined;
   if (rascunho.servidor !== servidor) return undefined;
   if (lidas.gravando) return { tipo: 'gravacao', qrcode: rascunho.qrcode };
   return { tipo: 'corte', rascunho, decisoes: lidas };

@@ -1,9 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { EstadoCorte, Leitura, NoDervalho } from '../model/dervalho';
+import type { EstadoCorte, Leitura } from '../model/dervalho';
 import type { ResultadoGravacao } from '../server/api_service';
-import type { Continuacao, RetomadaCorte } from '../model/rascunho';
+import type { RetomadaCorte } from '../model/rascunho';
+import type { ParamsCorte } from '../ui/rascunho';
 
 /**
  * Routes that another screen opens and waits for carry the request number of that wait
@@ -25,12 +26,7 @@ export type RootStackParamList = {
    * The breakdown of one piece: the trimmed label text, the piece and its tree; with
    * `continuacao`, the draft and decisions of a breakdown brought back.
    */
-  Corte: Aguardavel & {
-    qrcode: string;
-    leitura: Leitura;
-    arvore: NoDervalho;
-    continuacao?: Continuacao;
-  };
+  Corte: Aguardavel & ParamsCorte;
   /** The last look before saving; `estado` is the breakdown screen's own object, not a copy. */
   Confirmacao: Aguardavel & { qrcode: string; leitura: Leitura; estado: EstadoCorte };
   /** What a successful save generated. */

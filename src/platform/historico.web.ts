@@ -82,10 +82,14 @@ function criarSincronia(
     },
     avisos: {
       onReady: () => {
+        // One entry per screen of the stack the app starts with: a breakdown brought back at
+        // start-up has the home screen under it, where the browser's back must land too.
         const pilha = rotas();
-        const topo = pilha[pilha.length - 1];
-        if (topo === undefined) return;
-        window.history.replaceState({ coletor: pilha.length - 1 }, '', caminho(topo.name));
+        pilha.forEach((rota, i) => {
+          const marca: Marca = { coletor: i };
+          if (i === 0) window.history.replaceState(marca, '', caminho(rota.name));
+          else window.history.pushState(marca, '', caminho(rota.name));
+        });
       },
       onStateChange: acertar,
     },

@@ -39,7 +39,7 @@ function comChaves(linhas: readonly LinhaCorte[]): Entrada[] {
 export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   useResultado(route);
   const { qrcode, leitura, arvore } = route.params;
-  const { estado: _estado, anotar } = useRascunhoCorte({ navigation, route });
+  const { estado: _estado, anotar } = useRascunhoCorte(navigation, route.params);
   // `_estado` changes in place; bumping this redraws the screen from it and notes its draft.
   const [versao, setVersao] = useState(0);
   const redesenhar = () => setVersao((v) => v + 1);

@@ -17,6 +17,7 @@ import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { BOTAO_BARRA } from '../navegacao/barra_titulo';
 import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
 import { useAoVoltar } from '../navegacao/ao_voltar';
+import { useRetomadaNaLeitura } from '../navegacao/retomada';
 import { CAMPO_DO_LEITOR, MODO_LEITOR, MODO_TECLADO, useFocar } from '../ui/campo_leitor';
 import { useCampoDeLeitura } from '../ui/campo_leitura';
 import {
@@ -32,7 +33,6 @@ import { Icone } from '../ui/icone';
 import { useAoLer } from '../ui/leituras';
 import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMontado } from '../ui/montado';
-import { useRetomadaNaLeitura } from '../ui/rascunho';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import type { PropsTela } from '../navegacao/rotas';
 
@@ -162,7 +162,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     // A label scanned on a later screen may already be on its way.
     if (montado.current && _leituraEmCurso.current === undefined) _terminar(undefined);
   };
-  useRetomadaNaLeitura(route, (params) => void _abrirCorte(params));
+  useRetomadaNaLeitura({ navigation, route }, (params) => void _abrirCorte(params));
 
   // On Android the frame that `_focar` waits for can come before the screen is shown again.
   useAoVoltar(_focar);

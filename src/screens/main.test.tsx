@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import * as NavigationBar from 'expo-navigation-bar';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { Config } from '../server/config';
 import { AposCarregar, iniciar } from './main';
+import { barraNativa } from '../../test/barra_nativa';
+
+afterEach(() => jest.restoreAllMocks());
 
 function carga() {
   let resolver!: () => void;
@@ -35,9 +37,12 @@ it.each([
 });
 
 it('loads the settings once, and styles the navigation bar each time the root is mounted', async () => {
-  // Android mounts the root again when it recreates the activity, whose bar starts dark again.
+  // Android mounts the root again when it recreates the activity, whose bar starts dark again
+  // (WindowUtil.kt, enableEdgeToEdge); the JavaScript run goes on, so the library's setStyle
+  // would drop the repeated style (NavigationBar.android.ts, modelled in jest.setup.js).
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
   const carregar = jest.spyOn(Config, 'carregar').mockResolvedValue(undefined);
-  const estilo = jest.mocked(NavigationBar.setStyle);
+  const estilo = barraNativa().setStyle;
   estilo.mockClear();
   for (const vez of [1, 2]) {
     const { unmount } = await render(

@@ -5,13 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 import { caminho, Navegador, type Telas } from '../navegacao/navegador';
+import { useEstadoInicial } from '../navegacao/retomada';
 import type { RootStackParamList } from '../navegacao/rotas';
 import { estilizarBarraNavegacao } from '../platform/barra_navegacao';
 import { useHistorico } from '../platform/historico';
 import { Config } from '../server/config';
 import { COR_APP } from '../ui/cores';
 import { Provedores } from '../ui/provedores';
-import { prepararRetomada, useRetomada } from '../ui/rascunho';
 import { temaNavegacao } from '../ui/tema';
 import { InicioScreen } from './inicio_screen';
 import {
@@ -36,11 +36,12 @@ export const TELAS: Telas = {
   '/teste-leitor': TesteLeitorScreen,
 };
 
-/** The root of the app. */
+/** The root of the app: the app's colour until the draft has been read, then the stack. */
 export function AppDervalho() {
   const navegacao = useNavigationContainerRef<RootStackParamList>();
   const historico = useHistorico(navegacao, caminho);
-  const inicial = useRetomada();
+  const { inicial, pronto } = useEstadoInicial();
+  if (!pronto) return <View style={styles.moldura} />;
   return (
     <Provedores>
       <NavigationContainer
@@ -63,15 +64,12 @@ let carga: Promise<void> | undefined;
 const carregarConfig = (): Promise<void> => (carga ??= Config.carregar());
 
 /**
- * Loads the settings (once per run), then reads the draft of an open breakdown and styles the
- * navigation bar, on every mount of the root: Android mounts the root again when it recreates the
- * activity (after a change of the font scale, for example), and the new activity draws the bar's
- * buttons dark again and shows the home screen unless the breakdown is brought back.
+ * Loads the settings (once per run), then styles the navigation bar, on every mount of the root:
+ * Android mounts the root again when it recreates the activity (after a change of the font scale,
+ * for example), and the new activity draws the bar's buttons dark again.
  */
 export const iniciar = (): Promise<void> =>
-  carregarConfig()
-    .then(prepararRetomada)
-    .then(() => estilizarBarraNavegacao(COR_APP));
+  carregarConfig().then(() => estilizarBarraNavegacao(COR_APP));
 
 /**
  * The app's colour only, until `carregar` has settled; then `children`. A device store that

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { ApiException, ApiService, ResultadoGravacao } from '../server/api_service';
 import { Config } from '../server/config';
-import { AVISO_GRAVACAO } from '../ui/rascunho';
 import { CHAVE_DECISOES, CHAVE_RASCUNHO } from '../ui/rascunho_loja';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,6 +26,11 @@ jest.setTimeout(20_000);
 // Root 1 with options 1 and 2; under 2, Traseiro (options 5 and 6) and Costela (one option), which
 // here also gives the bone, at 0 %.
 const arvore = () => carcaca([no(70, 'Ripa', 100), no(71, 'Osso', 0)]);
+
+// It names the label as it was read, trimmed.
+const AVISO =
+  'O app foi fechado durante uma gravacao.\n' +
+  'Leia a etiqueta ETQ-9 de novo: se o dervalho foi gravado, o sistema avisa.';
 
 const sucesso = () => new ResultadoGravacao('SUCESSO', '', 77n, [1n], []);
 
@@ -137,6 +141,8 @@ describe('a breakdown the app was ended on', () => {
     ['12 hours later: dropped', () => mais(12 * 3600_000), false],
     ['a minute short of 12 hours later: back', () => mais(12 * 3600_000 - 60_000), true],
     ['with another server address: dropped', () => (Config.baseUrl = 'http://127.0.0.1:10'), false],
+    ['by a clock five minutes behind: back', () => mais(-5 * 60_000), true],
+    ['by a clock ten years behind: dropped', () => mais(-10 * 365 * 86_400_000), false],
   ])('started again %s', async (_caso, mudar, volta) => {
     const app = await abrirApp();
     await dervalhoComEscolhas();
@@ -177,7 +183,7 @@ describe('a breakdown the app was ended on', () => {
 
     await abrirApp();
     expect(await screen.findByLabelText('Etiqueta')).toBeOnTheScreen();
-    expect(screen.getByRole('alert').props.accessibilityLabel).toBe(AVISO_GRAVACAO);
+    expect(screen.getByRole('alert').props.accessibilityLabel).toBe(AVISO);
     expect(screen.queryByRole('button', { name: /^Confirmar - / })).not.toBeOnTheScreen();
     await semRascunho();
     // The answer of the old save, when it comes, brings nothing back.
@@ -217,8 +223,89 @@ describe('a breakdown the app was ended on', () => {
       expect(confirmar()).toHaveTextContent('Confirmar - 4');
     } else {
       expect(await screen.findByLabelText('Etiqueta')).toBeOnTheScreen();
-      expect(screen.getByRole('alert').props.accessibilityLabel).toBe(AVISO_GRAVACAO);
+      expect(screen.getByRole('alert').props.accessibilityLabel).toBe(AVISO);
     }
+  });
+});
+
+describe('a breakdown the app was ended on, with the settings incomplete', () => {
+  // The device's stores stand apart from the draft here: the settings are saved in memory.
+  beforeEach(() => {
+    jest.spyOn(Config, 'salvarUrl').mockImplementation(async (url) => {
+      Config.baseUrl = Config.normalizar(url);
+    });
+    jest.spyOn(Config, 'salvarToken').mockImplementation(async (token) => {
+      Config.token = token.trim();
+    });
+    jest.spyOn(Config, 'salvarTerminal').mockImplementation(async (numero) => {
+      Config.terminal = numero;
+    });
+  });
+
+  /** Leaves a breakdown with decisions in the store, then starts the app without a token. */
+  async function semToken() {
+    const app = await abrirApp();
+    await dervalhoComEscolhas();
+    await app.unmount();
+    Config.token = '';
+    await abrirApp();
+  }
+
+  it('opens the settings first, and the breakdown once they are saved', async () => {
+    await semToken();
+    expect(await screen.findByLabelText('Token')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Configure o servidor, o operador e o terminal de impressao antes de comecar.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Confirmar - / })).not.toBeOnTheScreen();
+    expect(screen.queryByText(/retomado/)).not.toBeOnTheScreen();
+
+    await fireEvent.changeText(screen.getByLabelText('Token'), ' novo ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByText('Dervalho da etiqueta ETQ-9 retomado.')).toBeOnTheScreen();
+    expect(confirmar()).toHaveTextContent('Confirmar - 4');
+
+    // The save goes out under the token just saved.
+    let autorizacao: string | undefined;
+    jest.mocked(ApiService.gravarDervalho).mockImplementation(async () => {
+      autorizacao = Config.headers.Authorization;
+      return sucesso();
+    });
+    await fireEvent.press(confirmar());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Gravar' }));
+    expect(await screen.findByText('Dervalho gravado')).toBeOnTheScreen();
+    expect(autorizacao).toBe('Bearer novo');
+  });
+
+  it('returns home when the settings are left without a save, and keeps the draft', async () => {
+    await semToken();
+    expect(await screen.findByLabelText('Token')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(await screen.findByText('Escolha a operacao')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Etiqueta')).not.toBeOnTheScreen();
+    expect((await guardado()).rascunho).toContain('"qrcode":"ETQ-9"');
+  });
+
+  it('while its save was in flight: the settings, then the warning', async () => {
+    jest
+      .mocked(ApiService.gravarDervalho)
+      .mockImplementation(() => pendente<ResultadoGravacao>().promessa);
+    const app = await abrirApp();
+    await dervalhoComEscolhas();
+    await fireEvent.press(confirmar());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Gravar' }));
+    await waitFor(async () => expect((await guardado()).decisoes).toContain('"gravando":true'));
+    await app.unmount();
+    Config.terminal = 0n;
+
+    await abrirApp();
+    expect(await screen.findByLabelText('Terminal')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Terminal'), '4');
+    await fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByLabelText('Etiqueta')).toBeOnTheScreen();
+    expect(screen.getByRole('alert').props.accessibilityLabel).toBe(AVISO);
   });
 });
 

@@ -30,6 +30,9 @@ const inesperada = (status: number) =>
 
 const TOKEN = 'tok-7f3a';
 
+/** An accepted reading of a piece of `peso` kg; its tree is added. */
+const comPeca = (peso: number) => ({ codigo: 'SUCESSO', mensagem: '', leitura: { peso } });
+
 type Pedido = {
   method: string;
   url: string;
@@ -251,6 +254,17 @@ describe('reading answers', () => {
     ['a fraction for a product id', { arvore: { prod_id: 1.5 } }],
     ['an option list element that is not an object', { arvore: { opcoes: [1] } }],
     ['an integer beyond 64 bits', { arvore: { prod_id: 2n ** 63n } }],
+    ['a piece whose weight overflows in grams', { ...comPeca(1.7e308), arvore: { prod_id: 1 } }],
+    [
+      'a percentage whose share overflows',
+      {
+        ...comPeca(1e300),
+        arvore: {
+          prod_id: 1,
+          opcoes: [{ filhos: [{ prod_id: 2, percentual: 1e10 }, { prod_id: 3 }] }],
+        },
+      },
+    ],
   ])('turns %s into the invalid-answer message', async (_caso, corpo) => {
     atender = responder(200, escrever(corpo));
     expect(await falha(ApiService.lerEtiqueta('X'))).toBe(INVALIDA);

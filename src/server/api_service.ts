@@ -5,12 +5,14 @@ import {
   campoNumero,
   campoObjetoOpcional,
   campoTexto,
+  ErroFormato,
   exigirInteiro,
   exigirObjeto,
   membro,
   type Objeto,
 } from '../model/campos';
 import { escreverJson, lerJson } from '../model/json';
+import { pesosFinitos } from '../model/pesos';
 import { cabecalhosTransporte, redirecionamento } from '../platform/transporte';
 import { Config } from './config';
 
@@ -69,12 +71,18 @@ export class ResultadoLeitura {
     const o = exigirObjeto(valor);
     const leitura = campoObjetoOpcional(o, 'leitura');
     const arvore = campoObjetoOpcional(o, 'arvore');
-    return new ResultadoLeitura(
+    const resultado = new ResultadoLeitura(
       campoTexto(o, 'codigo'),
       campoTexto(o, 'mensagem'),
       leitura === undefined ? undefined : Leitura.fromJson(leitura),
       arvore === undefined ? undefined : NoDervalho.fromJson(arvore),
     );
+    // A piece whose rows would overflow cannot be broken down to the gram: the answer is unread.
+    const { leitura: l, arvore: a } = resultado;
+    if (l !== undefined && a !== undefined && !pesosFinitos(l.peso, a)) {
+      throw new ErroFormato('weight out of range');
+    }
+    return resultado;
   }
 }
 

@@ -1,76 +1,29 @@
-import type { InitialState } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import { EstadoCorte, type Corte } from '../model/dervalho';
-import { retomarEstado, type Retomada } from '../model/rascunho';
+import { EstadoCorte, type Corte, type Leitura, type NoDervalho } from '../model/dervalho';
+import { retomarEstado, type Continuacao } from '../model/rascunho';
 import { preferencias } from '../platform/preferencias';
 import { ApiService, type ResultadoGravacao } from '../server/api_service';
 import { Config } from '../server/config';
-import type { PropsTela } from '../navegacao/rotas';
 import { useMensagem } from './mensagens';
 import { criarGuardaRascunho } from './rascunho_loja';
 
 /** The draft of the breakdown that is open, in the device's key-value store. */
 export const guardaRascunho = criarGuardaRascunho(preferencias);
 
-export const AVISO_GRAVACAO =
+/** The warning after an app ended while the save of the breakdown of `qrcode` was in flight. */
+export const avisoGravacao = (qrcode: string): string =>
   'O app foi fechado durante uma gravacao.\n' +
-  'Leia a etiqueta de novo: se o dervalho foi gravado, o sistema avisa.';
+  `Leia a etiqueta ${qrcode} de novo: se o dervalho foi gravado, o sistema avisa.`;
 
-let preparada: Retomada | undefined;
-
-/**
- * Reads the stored draft, after the settings have been loaded (it must come from the server
- * configured now). Runs on every mount of the app's root: Android mounts it again when it
- * recreates the activity, and the breakdown comes back then too. Never fails.
- */
-export async function prepararRetomada(): Promise<void> {
-  preparada = await guardaRascunho.carregar(Date.now(), Config.baseUrl);
-}
-
-/**
- * The stack the app starts with, taken once per mount: the home screen alone, or with the
- * reading screen above it, which brings the breakdown back or tells of a save that was in flight.
- */
-export function useRetomada(): InitialState | undefined {
-  const [estado] = useState(() => {
-    const retomada = preparada;
-    preparada = undefined;
-    if (retomada === undefined) return undefined;
-    const leitura =
-      retomada.tipo === 'corte'
-        ? {
-            name: '/leitura' as const,
-            params: { retomada: { rascunho: retomada.rascunho, decisoes: retomada.decisoes } },
-          }
-        : { name: '/leitura' as const, params: { aviso: AVISO_GRAVACAO } };
-    return { index: 1, routes: [{ name: 'Inicio' as const }, leitura] };
-  });
-  return estado;
-}
-
-/**
- * For the reading screen: when it was opened to bring a breakdown back, opens that breakdown at
- * once, as if its label had just been read.
- */
-export function useRetomadaNaLeitura(
-  route: PropsTela<'/leitura'>['route'],
-  abrirCorte: (params: PropsTela<'Corte'>['route']['params']) => void,
-): void {
-  const [retomada] = useState(() => route.params?.retomada);
-  useEffect(() => {
-    if (retomada === undefined) return;
-    const { rascunho, decisoes } = retomada;
-    abrirCorte({
-      qrcode: rascunho.qrcode,
-      leitura: rascunho.leitura,
-      arvore: rascunho.arvore,
-      continuacao: { id: rascunho.id, decisoes },
-    });
-    // Once per screen: the breakdown is brought back when the screen opens, never again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-}
+/** What the breakdown screen opens with: the label, the piece, its tree and any draft to go on. */
+export type ParamsCorte = {
+  qrcode: string;
+  leitura: Leitura;
+  arvore: NoDervalho;
+  continuacao?: Continuacao;
+};
 
 /**
  * The breakdown screen's state with its draft: a new state whose draft is written when the
@@ -80,11 +33,13 @@ export function useRetomadaNaLeitura(
  * the reading or the home screen), not when the whole app goes, as when Android recreates the
  * activity.
  */
-export function useRascunhoCorte({ navigation, route }: PropsTela<'Corte'>): {
+export function useRascunhoCorte(
+  navigation: Pick<NavigationProp<ParamListBase>, 'addListener'>,
+  { qrcode, leitura, arvore, continuacao }: ParamsCorte,
+): {
   estado: EstadoCorte;
   anotar: () => void;
 } {
-  const { qrcode, leitura, arvore, continuacao } = route.params;
   const mostrarMensagem = useMensagem();
   const [estado] = useState(() =>
     continuacao === undefined
