@@ -12,8 +12,8 @@ import type { PropsTela } from './rotas';
 /** The stack the navigator starts with, once `pronto`; none is the home screen alone. */
 export type EstadoInicial = { inicial: InitialState | undefined; pronto: boolean };
 
-/** The home screen's text when it sends the operator to the settings first. */
-const CONFIGURE_ANTES =
+/** The text that sends the operator to the settings first, from home or from a restore. */
+export const CONFIGURE_ANTES =
   'Configure o servidor, o operador e o terminal de impressao antes de comecar.';
 
 /**
@@ -90,7 +90,7 @@ export function useRetomadaNaLeitura(
       continuar();
       return;
     }
-    mostrarMensagem(CONFIGURE_ANTES, { erro: true });
+    mostrarMensagem(CONFIGURE_ANTES, { erro: true, seguir: true });
     void abrirEAguardar(navigation, 'Configuracao').then(() => {
       if (!montado.current) return;
       if (Config.configurado) continuar();

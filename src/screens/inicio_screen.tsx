@@ -11,10 +11,8 @@ import { useAoLer } from '../ui/leituras';
 import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMensagem } from '../ui/mensagens';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
+import { CONFIGURE_ANTES } from '../navegacao/retomada';
 import { lerAoAbrir, type PropsTela } from '../navegacao/rotas';
-
-const MENSAGEM_CONFIGURAR =
-  'Configure o servidor, o operador e o terminal de impressao antes de comecar.';
 
 /** The home screen: the operations of the collector and the way to the settings. */
 export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
@@ -35,7 +33,7 @@ export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
       return;
     }
     // It is about the settings screen opened now: it stays there.
-    mostrarMensagem(MENSAGEM_CONFIGURAR, { erro: true, seguir: true });
+    mostrarMensagem(CONFIGURE_ANTES, { erro: true, seguir: true });
     await _abrirConfiguracao();
   };
 
