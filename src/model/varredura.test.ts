@@ -118,10 +118,11 @@ describe('telling a scan from a person', () => {
 
 it.each([
   ['ETQ-1', { texto: 'ETQ-1', terminou: false }],
-  ['ETQ-1\r', { texto: 'ETQ-1', terminou: true }],
-  ['ETQ-1\r\n', { texto: 'ETQ-1', terminou: true }],
-  ['ETQ-1\nETQ-2', { texto: 'ETQ-1', terminou: true }],
-  ['\n', { texto: '', terminou: true }],
+  ['ETQ-1\r', { texto: 'ETQ-1', terminou: true, quebra: 'CR', resto: '' }],
+  ['ETQ-1\r\n', { texto: 'ETQ-1', terminou: true, quebra: 'CRLF', resto: '' }],
+  ['ETQ-1\nETQ-2', { texto: 'ETQ-1', terminou: true, quebra: 'LF', resto: 'ETQ-2' }],
+  ['\n', { texto: '', terminou: true, quebra: 'LF', resto: '' }],
+  ['A\r\rB', { texto: 'A', terminou: true, quebra: 'CR', resto: '\rB' }],
 ])('cuts %j at its first line break', (texto, esperado) => {
   expect(cortarNaQuebra(texto)).toEqual(esperado);
 });

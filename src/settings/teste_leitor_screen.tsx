@@ -132,7 +132,7 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
     const texto = textoDe(passo.parcial);
     textoAnterior.current = texto;
     setTextoDoCampo(texto);
-    if (passo.lida !== undefined) aoLer(passo.lida);
+    passo.lidas.forEach(aoLer);
     _esperarPausa();
   };
 
@@ -143,7 +143,7 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
     if (fim === undefined) return;
     pausa.current = setTimeout(
       () => _aplicarEntrada({ tipo: 'relogio', em: agora() }),
-      Math.max(0, fim - agora()),
+      Math.max(0, fim - agora() + 1),
     );
   };
 
@@ -165,16 +165,18 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
         _aplicarEntrada({ tipo: 'texto', novos: inseridos(textoAnterior.current, texto), em });
       }}
       onSubmitEditing={() => {
-        // Each read is timed by its own keys: the Enter's key event dates no later text.
+        // Timed by the Enter's own key where it came first; it dates no later text.
+        const em = tecla.current ?? agora();
         tecla.current = undefined;
-        _aplicarEntrada({ tipo: 'enter', em: agora() });
+        _aplicarEntrada({ tipo: 'enter', em });
         focar();
       }}
       onKeyPress={(e: TeclaPressionada) => {
         tecla.current = momentoDaTecla(e.timeStamp);
         if (e.nativeEvent.key !== 'Tab') return;
+        const em = tecla.current;
         tecla.current = undefined;
-        _aplicarEntrada({ tipo: 'tab', em: agora() });
+        _aplicarEntrada({ tipo: 'tab', em });
         focar();
       }}
       // Where the platform reports no Tab key, the reader's Tab moves the focus away.

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
-import { inseridos, JANELA_SAIDA_MS, PAUSA_MS } from '../model/leitura_teclas';
+import { inseridos, JANELA_SAIDA_MS } from '../model/leitura_teclas';
 import {
   acrescentar,
   continua,
@@ -15,6 +15,9 @@ import { corridaAlheia, registrarCorridaAlheia } from './leituras';
 
 const agora = (): number => momentoDaTecla(undefined);
 
+/** How long reader mode waits for the ending of a scan before it empties the field. */
+export const ESPERA_SEM_FINAL_MS = 600;
+
 type TeclaPressionada = NativeSyntheticEvent<TextInputKeyPressEventData> & {
   timeStamp?: number;
 };
@@ -24,7 +27,7 @@ export type OpcoesCampoDeLeitura = {
   aoTerminar: (texto: string) => void;
   /** A scan that was not the field's own has ended; nothing of it was kept. */
   aoDescartar: () => void;
-  /** A scan was followed by nothing for `PAUSA_MS` while `esperaFinal` held; the field is empty. */
+  /** A scan was followed by nothing for `ESPERA_SEM_FINAL_MS` while `esperaFinal` held; the field is empty. */
   aoFicarSemFinal: () => void;
   /** The focus left the field with no other control taking it (a stray touch, say). */
   aoPerderFoco: () => void;
@@ -94,7 +97,7 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
       if (atuais.current.ocupado()) return;
       esvaziar();
       atuais.current.aoFicarSemFinal();
-    }, PAUSA_MS);
+    }, ESPERA_SEM_FINAL_MS);
   };
 
   const onChangeText = (atual: string) => {
