@@ -92,6 +92,16 @@ export function acrescentar(corrida: Corrida | undefined, novos: string, em: num
 export const pareceLeitura = (corrida: Corrida | undefined): boolean =>
   corrida !== undefined && corrida.caracteres >= 2 && noRitmoDoLeitor(corrida.intervalos);
 
+/** The fewest characters of a scan that is taken as one although nothing ended it. */
+export const MINIMO_SEM_FINAL = 4;
+
+/**
+ * Whether `corrida`, which nothing ended, was a scan: enough characters at the reader's pace that
+ * no person's quick burst of keys passes for one.
+ */
+export const leituraSemFinal = (corrida: Corrida | undefined): corrida is Corrida =>
+  corrida !== undefined && corrida.caracteres >= MINIMO_SEM_FINAL && pareceLeitura(corrida);
+
 /**
  * Takes one key after the scan still open: returns the scan open afterwards, and the scan that the
  * key ended, if any. Enter, Tab or a line break typed as a character end a scan only when its

@@ -6,11 +6,12 @@ import {
   acrescentar,
   continua,
   cortarNaQuebra,
-  pareceLeitura,
+  leituraSemFinal,
   terminaLeitura,
   type Corrida,
 } from '../model/varredura';
 import { focoFoiParaControle, momentoDaTecla } from '../platform/teclado';
+import { teclasNoCampo } from '../platform/teclas_no_campo';
 import { corridaAlheia, registrarCorridaAlheia } from './leituras';
 
 const agora = (): number => momentoDaTecla(undefined);
@@ -54,6 +55,8 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
   const visto = useRef('');
   const corrida = useRef<Corrida | undefined>(undefined);
   const descartando = useRef(false);
+  // When the key that brings the next change arrived, where the field gets key events.
+  const tecla = useRef<number | undefined>(undefined);
   const pausa = useRef<ReturnType<typeof setTimeout>>(undefined);
   const atuais = useRef(opcoes);
   useEffect(() => {
@@ -90,9 +93,13 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
     else atuais.current.aoTerminar(lido);
   };
 
+  // Only what came at a scan's pace and fills the field alone is emptied: a person's keys or
+  // paste stay until Enter.
   const esperarFinal = () => {
     clearTimeout(pausa.current);
-    if (!atuais.current.esperaFinal() || !pareceLeitura(corrida.current)) return;
+    const aberta = corrida.current;
+    if (!atuais.current.esperaFinal() || !leituraSemFinal(aberta)) return;
+    if (visto.current !== aberta.texto) return;
     pausa.current = setTimeout(() => {
       if (atuais.current.ocupado()) return;
       esvaziar();
@@ -101,8 +108,20 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
   };
 
   const onChangeText = (atual: string) => {
-    const em = agora();
+    const em = tecla.current ?? agora();
+    const teclada = tecla.current !== undefined || !teclasNoCampo;
+    tecla.current = undefined;
     const novos = inseridos(visto.current, atual);
+    if (!teclada && !descartando.current) {
+      // Text that no key brought (a paste, a drop) is a person's: it is no part of a scan.
+      corrida.current = undefined;
+      const { texto: lido, terminou } = cortarNaQuebra(atual);
+      visto.current = lido;
+      setTexto(lido);
+      clearTimeout(pausa.current);
+      if (terminou) atuais.current.aoTerminar(lido);
+      return;
+    }
     // A scan whose start went to the key sink (the field was disabled) is not the field's.
     if (!continua(corrida.current, em)) descartando.current = continua(corridaAlheia(), em);
     corrida.current = acrescentar(corrida.current, novos, em);
@@ -124,14 +143,15 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
   // its own moves the focus as on any page.
   const onKeyPress = (e: TeclaPressionada) => {
     const { key } = e.nativeEvent;
+    const em = momentoDaTecla(e.timeStamp);
     if (atuais.current.ocupado()) {
       if (Array.from(key).length !== 1) return;
-      const em = momentoDaTecla(e.timeStamp);
       if (!continua(corrida.current, em)) descartando.current = true;
       corrida.current = acrescentar(corrida.current, key, em);
       return;
     }
-    if (key !== 'Tab' || !terminaLeitura(corrida.current, agora())) return;
+    tecla.current = Array.from(key).length === 1 ? em : undefined;
+    if (key !== 'Tab' || !terminaLeitura(corrida.current, em)) return;
     e.preventDefault();
     terminar(visto.current);
     atuais.current.focar();
