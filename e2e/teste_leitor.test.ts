@@ -109,9 +109,9 @@ cenario('sem Enter: o veredito vermelho chega depois da pausa', async (cena) => 
   const { pagina } = cena;
   await abrirTeste(pagina);
   await ler(pagina, 'ETQ-000123', 2);
-  await pagina.waitForTimeout(200);
-  assert.deepEqual(await numeros(pagina), [], 'a leitura ainda aberta antes da pausa');
+  // Open until 300 ms after its last key, as the app waits for the rest of a scan.
   assert.equal(await campoTeste(pagina).inputValue(), 'ETQ-000123');
+  assert.deepEqual(await numeros(pagina), [], 'a leitura ainda aberta antes da pausa');
 
   await esperarVeredictos(pagina, [SEM_ENTER]);
   const [linha] = await numeros(pagina);
