@@ -110,3 +110,32 @@ cenario('uma leitura durante outra a caminho e descartada inteira', async (cena)
   await escanear(pagina, LOMBO.etiqueta);
   await botaoConfirmar(pagina).waitFor();
 });
+
+cenario(
+  'no modo leitor, o que uma pessoa cola ou digita fica no campo ate o Enter',
+  async (cena) => {
+    const { pagina, servidor } = cena;
+    await ateLeitura(pagina, ajustesDo(servidor));
+    const caixa = pagina.getByRole('alert');
+
+    // A paste brings its text with no key: it waits for the person's Enter, a second later.
+    await pagina.keyboard.insertText('ETQ-999020');
+    await pagina.waitForTimeout(1000);
+    assert.equal(await campoEtiqueta(pagina).inputValue(), 'ETQ-999020');
+    assert.equal(await caixa.count(), 0);
+    await pagina.keyboard.press('Enter');
+    await caixa.getByText(naoEncontrada('ETQ-999020'), { exact: true }).waitFor();
+
+    // Two quick keys and a pause: a person's, not a scan left without its ending.
+    await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta depois da recusa');
+    await escanear(pagina, 'ET', { passo: 20, final: null });
+    await pagina.waitForTimeout(1000);
+    assert.equal(await campoEtiqueta(pagina).inputValue(), 'ET');
+    await escanear(pagina, 'Q-999021', { passo: 150 });
+    await caixa.getByText(naoEncontrada('ETQ-999021'), { exact: true }).waitFor();
+    assert.deepEqual(
+      (await servidor.requisicoes('leitura')).map((r) => r.corpo),
+      ['{"qrcode":"ETQ-999020"}', '{"qrcode":"ETQ-999021"}'],
+    );
+  },
+);
