@@ -135,3 +135,21 @@ it('times each read by its own keys: a code inserted at once after a keyed read 
   await fireEvent(campo(), 'submitEditing', { nativeEvent: { text: 'X' } });
   expect(numeros()[0]).toBe('1 caractere em 0 ms (0 ms entre eles) - terminou com Enter');
 });
+
+it.each([
+  ['CR', ['ETQ-5\r']],
+  ['LF', ['ETQ-5\n']],
+  ['CRLF', ['ETQ-5\r\n']],
+  ['CR', ['E', 'ET', 'ETQ', 'ETQ-', 'ETQ-5', 'ETQ-5\r']],
+])(
+  'takes a line break typed as text as the ending %s, as the app does',
+  async (final, mudancas) => {
+    await abrirTeste();
+    for (const texto of mudancas) await mudar(texto, 40);
+    expect(numeros()[0]).toMatch(
+      new RegExp(`^5 caracteres em \\d+ ms .* - terminou com ${final}$`),
+    );
+    expect(screen.getByText(`Leitor pronto: a leitura terminou com ${final}.`)).toBeOnTheScreen();
+    expect(campo()).toHaveProp('value', '');
+  },
+);
