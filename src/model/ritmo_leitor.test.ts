@@ -6,6 +6,7 @@ import {
   cortarNaQuebra,
   pareceLeitura,
   terminaLeitura,
+  varrer,
   type Corrida,
 } from './varredura';
 
@@ -77,6 +78,23 @@ describe('the app and the reader self-test agree', () => {
   test.each(casos)('on a label at %i ms a key ending with %s', (passo, final) => {
     expect(doTeste(passo, final)).toEqual(doApp(passo, final));
   });
+
+  // Where the keys reach no field (the page's key listener), the same keys make a scan or not.
+  test.each(casos.filter(([, final]) => final !== 'CRLF' && final !== 'nenhum'))(
+    'and so does the page at %i ms a key ending with %s',
+    (passo, final) => {
+      let corrida: Corrida | undefined;
+      let lida = false;
+      let em = 1000;
+      for (const tecla of [...ETIQUETA, ...(QUEBRAS[final] ?? [final])]) {
+        const passoDaTecla = varrer(corrida, { tecla, em });
+        corrida = passoDaTecla.corrida;
+        lida ||= passoDaTecla.lida !== undefined;
+        em += passo;
+      }
+      expect(lida).toBe(doApp(passo, final).leitor);
+    },
+  );
 
   it.each([
     [5, true],

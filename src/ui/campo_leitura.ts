@@ -28,7 +28,8 @@ export type OpcoesCampoDeLeitura = {
   aoTerminar: (texto: string) => void;
   /** A scan that was not the field's own has ended; nothing of it was kept. */
   aoDescartar: () => void;
-  /** A scan was followed by nothing for `ESPERA_SEM_FINAL_MS` while `esperaFinal` held; the field is empty. */
+  /** A scan was followed by nothing for `ESPERA_SEM_FINAL_MS` while `esperaFinal` held; the
+   * field is empty. */
   aoFicarSemFinal: () => void;
   /** The focus left the field with no other control taking it (a stray touch, say). */
   aoPerderFoco: () => void;
