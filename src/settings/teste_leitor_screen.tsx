@@ -17,6 +17,7 @@ import {
   type LeituraTeclas,
   type Veredicto,
 } from '../model/leitura_teclas';
+import { momentoDaTecla } from '../platform/teclado';
 import { CAMPO_DO_LEITOR, MODO_LEITOR, useFocar } from '../ui/campo_leitor';
 import {
   AVISO_BORDA,
@@ -41,17 +42,6 @@ const LEITURAS_MANTIDAS = 10;
 
 /** The monotonic clock that times the inputs, in milliseconds. */
 const agora = (): number => performance.now();
-
-/**
- * When a key reached the device: the key event's own time where it is on the same clock (a
- * browser stamps its key events when they arrive, before the page is free to handle them),
- * otherwise the time it is handled. Characters are timed by their key where there is one, so
- * the work of drawing one character does not count as time between it and the next.
- */
-function momentoDaTecla(carimbo: number): number {
-  const t = agora();
-  return carimbo > 0 && carimbo <= t && t - carimbo < 1000 ? carimbo : t;
-}
 
 type LeituraNumerada = { numero: number; leitura: LeituraTeclas };
 
