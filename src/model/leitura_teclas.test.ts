@@ -3,6 +3,7 @@ import {
   inseridos,
   linhaDeNumeros,
   PARCIAL_VAZIA,
+  PAUSA_MS,
   receber,
   textoMostrado,
   veredictos,
@@ -91,7 +92,7 @@ describe('one read, from its inputs to what the operator sees', () => {
       'a single character',
       e(digitar('7', 2), 'enter', 5),
       '7',
-      '1 caractere em 0 ms (0 ms entre eles) - terminou com Enter',
+      '1 caractere em 0 ms (5 ms entre eles) - terminou com Enter',
       [PRONTO],
     ],
     [
@@ -106,11 +107,25 @@ describe('one read, from its inputs to what the operator sees', () => {
       [PRONTO],
     ],
     [
-      'a slow read with a carriage return and a trailing space, ended by Tab',
-      [...digitar('AB', 45), { tipo: 'texto', novos: '\r ', em: 1100 }, { tipo: 'tab', em: 1101 }],
-      'AB<CR><ESPACO>',
-      '4 caracteres em 100 ms (45 ms entre eles) - terminou com Tab',
-      [COM_TAB, devagar(45), BORDAS],
+      'a slow read with a trailing space, ended by Tab',
+      [...digitar('AB ', 60), { tipo: 'tab', em: 1125 }],
+      'AB<ESPACO>',
+      '3 caracteres em 120 ms (60 ms entre eles) - terminou com Tab',
+      [COM_TAB, devagar(60), BORDAS],
+    ],
+    [
+      'a line break typed as text, as the app takes it',
+      [...digitar('ETQ-7', 4), { tipo: 'texto', novos: '\r', em: 1020 }],
+      'ETQ-7',
+      '5 caracteres em 16 ms (4 ms entre eles) - terminou com CR',
+      ['Leitor pronto: a leitura terminou com CR.'],
+    ],
+    [
+      'a whole code with its CRLF in one change',
+      [{ tipo: 'texto', novos: 'ETQ-7\r\n', em: 1000 }],
+      'ETQ-7',
+      '5 caracteres em 0 ms (0 ms entre eles) - terminou com CRLF',
+      ['Leitor pronto: a leitura terminou com CRLF.'],
     ],
     [
       'a prefix of controls and the median of an even number of intervals',
@@ -123,7 +138,7 @@ describe('one read, from its inputs to what the operator sees', () => {
       ],
       '<0x02><ESC>XY<0x7F>',
       '5 caracteres em 100 ms (32 ms entre eles) - terminou sem final',
-      [SEM_ENTER, devagar(32), BORDAS],
+      [SEM_ENTER, BORDAS],
     ],
   ])('%s', (_caso, entradas, texto, numeros, esperados) => {
     const lidas = cortarLeituras(entradas);
@@ -168,11 +183,23 @@ describe('cutting the inputs into reads', () => {
     expect(textos(e([...primeira, ...segunda], 'enter', 1))).toEqual(['AB|sem final', 'CD|Enter']);
   });
 
-  it('keeps a read open until the pause has fully run out', () => {
+  it('keeps a read open as long as the app still takes a key as part of it', () => {
     const letras = digitar('AB', 2);
-    expect(textos(e(letras, 'relogio', 599))).toEqual([]);
-    expect(textos(e(e(letras, 'relogio', 599), 'enter', 0))).toEqual(['AB|Enter']);
-    expect(textos(e(letras, 'relogio', 600))).toEqual(['AB|sem final']);
+    expect(textos(e(letras, 'relogio', PAUSA_MS))).toEqual([]);
+    expect(textos(e(e(letras, 'relogio', PAUSA_MS), 'enter', 0))).toEqual(['AB|Enter']);
+    expect(textos(e(letras, 'relogio', PAUSA_MS + 1))).toEqual(['AB|sem final']);
+  });
+
+  it.each([
+    ['CR then LF as two keys', ['\r', '\n'], ['AB|CR']],
+    ['CR then LF, then the next code', ['\r', '\nCD\r'], ['AB|CR', 'CD|CR']],
+    ['two codes in one change', ['\nCD\n'], ['AB|LF', 'CD|LF']],
+  ])('cuts at line breaks: %s', (_caso, mudancas, esperadas) => {
+    const entradas: Entrada[] = [
+      ...digitar('AB', 2),
+      ...mudancas.map((novos, i): Entrada => ({ tipo: 'texto', novos, em: 1010 + i * 3 })),
+    ];
+    expect(textos(entradas)).toEqual(esperadas);
   });
 
   it('takes a late Enter, after the pause, as an Enter with nothing before it', () => {
@@ -182,7 +209,7 @@ describe('cutting the inputs into reads', () => {
   it('takes a loss of focus long after the last character as no ending', () => {
     const entradas = e(digitar('AB', 2), 'saida', 250);
     expect(textos(entradas)).toEqual([]);
-    expect(receber(PARCIAL_VAZIA, { tipo: 'saida', em: 1 }).lida).toBeUndefined();
+    expect(receber(PARCIAL_VAZIA, { tipo: 'saida', em: 1 }).lidas).toEqual([]);
     expect(textos(e(entradas, 'relogio', 400))).toEqual(['AB|sem final']);
   });
 });

@@ -1,18 +1,26 @@
 // What the built-in reader sends, as the reader self-test sees it: the inputs of one text field
 // (new characters, Enter, Tab, the field losing focus, the clock) cut into reads, and each read
-// described for the operator with what to change in the reader's set-up.
+// described for the operator with what to change in the reader's set-up. The pace and the
+// endings are the app's own (`varredura`), so the test says of a reader what the app will do.
+import {
+  cortarNaQuebra,
+  FOLGA_LEITOR_MS,
+  mediana,
+  noRitmoDoLeitor,
+  type Quebra,
+} from './varredura';
 
-/** A read with no ending closes this long after its last character. */
-export const PAUSA_MS = 600;
+/**
+ * A read with no ending closes this long after its last character: a key later than that begins
+ * another run of keys for the app too.
+ */
+export const PAUSA_MS = FOLGA_LEITOR_MS;
 
 /** The field losing focus this soon after a character counts as the reader's Tab. */
 export const JANELA_SAIDA_MS = 100;
 
-/** Median interval between characters above which they came by hand, not from the reader. */
-export const LIMITE_DEVAGAR_MS = 30;
-
-/** How a read ended. */
-export type Final = 'Enter' | 'Tab' | 'sem final';
+/** How a read ended: a key, a line break typed as text, or nothing. */
+export type Final = 'Enter' | 'Tab' | Quebra | 'sem final';
 
 /** One input of the field, with its time on a monotonic clock in milliseconds. */
 export type Entrada =
@@ -27,17 +35,23 @@ export type Entrada =
   /** Nothing happened until `em`: ends a read whose pause has run out. */
   | { tipo: 'relogio'; em: number };
 
-/** One read: the characters received (code points), each with its time of arrival, and its end. */
+/**
+ * One read: the characters received (code points), each with its time of arrival, its end, and
+ * when the ending came (none for a read with no ending).
+ */
 export interface LeituraTeclas {
   readonly caracteres: readonly string[];
   readonly tempos: readonly number[];
   readonly final: Final;
+  readonly fim?: number;
 }
 
-/** The characters of a read that has not ended yet. */
+/** The characters of a read that has not ended yet, and the end of the read before it. */
 export interface Parcial {
   readonly caracteres: readonly string[];
   readonly tempos: readonly number[];
+  /** When the read before ended with a CR: an LF right after it is the rest of that ending. */
+  readonly cr?: number;
 }
 
 export const PARCIAL_VAZIA: Parcial = { caracteres: [], tempos: [] };
@@ -51,53 +65,67 @@ export function fimDaPausa(parcial: Parcial): number | undefined {
   return ultimo === undefined ? undefined : ultimo + PAUSA_MS;
 }
 
+/** The read open after an input, and the reads that the input ended, in order. */
+export type Passo = { parcial: Parcial; lidas: LeituraTeclas[] };
+
 /**
  * Takes one input after the read still open (`parcial`): returns the read open afterwards and
- * the read that the input ended, if any. A read ends on Enter, on Tab (a key event, or the field
- * losing focus just after a character), or `PAUSA_MS` after its last character with no ending;
- * an input that comes after that pause first closes the read with no ending. An ending with
- * nothing before it makes no read.
+ * the reads that the input ended. A read ends on Enter, on a line break typed as text, on
+ * Tab (a key event, or the field losing focus just after a character), or with no ending once a
+ * pause longer than the app's slack between keys has passed; an input that comes after that pause
+ * first closes the read with no ending. An ending with nothing before it makes no read.
  */
-export function receber(
-  parcial: Parcial,
-  entrada: Entrada,
-): { parcial: Parcial; lida?: LeituraTeclas } {
+export function receber(parcial: Parcial, entrada: Entrada): Passo {
   const fim = fimDaPausa(parcial);
-  if (fim !== undefined && entrada.em >= fim) {
-    const lida = fechar(parcial, 'sem final');
-    return { parcial: receber(PARCIAL_VAZIA, entrada).parcial, lida };
+  if (fim !== undefined && entrada.em > fim) {
+    const seguinte = receber(PARCIAL_VAZIA, entrada);
+    return { ...seguinte, lidas: [fechar(parcial, 'sem final'), ...seguinte.lidas] };
   }
   switch (entrada.tipo) {
-    case 'texto': {
-      const novos = Array.from(entrada.novos);
-      return {
-        parcial: {
-          caracteres: [...parcial.caracteres, ...novos],
-          tempos: [...parcial.tempos, ...novos.map(() => entrada.em)],
-        },
-      };
-    }
+    case 'texto':
+      return receberTexto(parcial, entrada.novos, entrada.em);
     case 'enter':
-      return terminar(parcial, 'Enter');
+      return terminar(parcial, 'Enter', entrada.em);
     case 'tab':
-      return terminar(parcial, 'Tab');
+      return terminar(parcial, 'Tab', entrada.em);
     case 'saida': {
       const ultimo = parcial.tempos.at(-1);
       const logoApos = ultimo !== undefined && entrada.em - ultimo <= JANELA_SAIDA_MS;
-      return logoApos ? terminar(parcial, 'Tab') : { parcial };
+      return logoApos ? terminar(parcial, 'Tab', entrada.em) : { parcial, lidas: [] };
     }
     case 'relogio':
-      return { parcial };
+      return { parcial, lidas: [] };
   }
 }
 
-function terminar(parcial: Parcial, final: Final): { parcial: Parcial; lida?: LeituraTeclas } {
-  if (parcial.caracteres.length === 0) return { parcial };
-  return { parcial: PARCIAL_VAZIA, lida: fechar(parcial, final) };
+/** New characters up to a line break, which ends the read as the app's field ends it. */
+function receberTexto(parcial: Parcial, novos: string, em: number): Passo {
+  const depoisDoCr = parcial.cr !== undefined && parcial.caracteres.length === 0;
+  if (depoisDoCr && novos.startsWith('\n') && em - (parcial.cr ?? em) <= PAUSA_MS) {
+    return receberTexto(PARCIAL_VAZIA, novos.slice(1), em);
+  }
+  const { texto, quebra, resto } = cortarNaQuebra(novos);
+  const aberta: Parcial = {
+    caracteres: [...parcial.caracteres, ...Array.from(texto)],
+    tempos: [...parcial.tempos, ...Array.from(texto, () => em)],
+  };
+  if (quebra === undefined) return { parcial: aberta, lidas: [] };
+  const { lidas } = terminar(aberta, quebra, em);
+  const depois: Parcial = quebra === 'CR' ? { ...PARCIAL_VAZIA, cr: em } : PARCIAL_VAZIA;
+  if (resto === undefined || resto === '') return { parcial: depois, lidas };
+  // What follows the line break in the same change begins the next read.
+  const seguinte = receberTexto(depois, resto, em);
+  return { parcial: seguinte.parcial, lidas: [...lidas, ...seguinte.lidas] };
 }
 
-function fechar(parcial: Parcial, final: Final): LeituraTeclas {
-  return { caracteres: parcial.caracteres, tempos: parcial.tempos, final };
+function terminar(parcial: Parcial, final: Final, em: number): Passo {
+  if (parcial.caracteres.length === 0) return { parcial: PARCIAL_VAZIA, lidas: [] };
+  return { parcial: PARCIAL_VAZIA, lidas: [fechar(parcial, final, em)] };
+}
+
+function fechar(parcial: Parcial, final: Final, fim?: number): LeituraTeclas {
+  const lida = { caracteres: parcial.caracteres, tempos: parcial.tempos, final };
+  return fim === undefined ? lida : { ...lida, fim };
 }
 
 /** The reads that a timed list of inputs makes, in order; a read still open is left out. */
@@ -107,7 +135,7 @@ export function cortarLeituras(entradas: readonly Entrada[]): LeituraTeclas[] {
   for (const entrada of entradas) {
     const passo = receber(parcial, entrada);
     parcial = passo.parcial;
-    if (passo.lida) lidas.push(passo.lida);
+    lidas.push(...passo.lidas);
   }
   return lidas;
 }
@@ -168,21 +196,18 @@ export function textoMostrado(leitura: Pick<LeituraTeclas, 'caracteres'>): strin
     .join('');
 }
 
-/** The median of the intervals between consecutive characters, in whole ms; 0 for one. */
-export function intervaloMediano(leitura: Pick<LeituraTeclas, 'tempos'>): number {
-  const { tempos } = leitura;
-  const intervalos = tempos
-    .slice(1)
-    .map((t, i) => t - (tempos[i] ?? t))
-    .sort((a, b) => a - b);
-  if (intervalos.length === 0) return 0;
-  const meio = Math.floor(intervalos.length / 2);
-  const mediana =
-    intervalos.length % 2 === 1
-      ? (intervalos[meio] ?? 0)
-      : ((intervalos[meio - 1] ?? 0) + (intervalos[meio] ?? 0)) / 2;
-  return Math.round(mediana);
+/** The intervals between the keys of a read, its ending's key included when it has one. */
+function intervalosDe(leitura: Pick<LeituraTeclas, 'tempos' | 'fim'>): number[] {
+  const { tempos, fim } = leitura;
+  const intervalos = tempos.slice(1).map((t, i) => t - (tempos[i] ?? t));
+  const ultimo = tempos.at(-1);
+  if (fim !== undefined && ultimo !== undefined) intervalos.push(fim - ultimo);
+  return intervalos;
 }
+
+/** The median interval between the keys of a read (its ending included), in whole ms. */
+export const intervaloMediano = (leitura: Pick<LeituraTeclas, 'tempos' | 'fim'>): number =>
+  Math.round(mediana(intervalosDe(leitura)));
 
 /**
  * "N caracteres em T ms (I ms entre eles) - terminou com Enter": the figures of a read ("1
@@ -208,6 +233,12 @@ export const LEITOR_PRONTO: Veredicto = {
   texto: 'Leitor pronto: a leitura terminou com Enter.',
 };
 
+/** A line break typed as text ends a read as Enter does. */
+const pronto = (final: Final): Veredicto =>
+  final === 'Enter'
+    ? LEITOR_PRONTO
+    : { cor: 'verde', texto: `Leitor pronto: a leitura terminou com ${final}.` };
+
 /**
  * What the operator should change in the reader's set-up, judging by one read: every verdict
  * that applies, red ones first, or the green one alone when none applies. A control character
@@ -230,7 +261,7 @@ export function veredictos(leitura: LeituraTeclas): Veredicto[] {
     });
   }
   const intervalo = intervaloMediano(leitura);
-  if (intervalo > LIMITE_DEVAGAR_MS) {
+  if (!noRitmoDoLeitor(intervalosDe(leitura))) {
     lista.push({
       cor: 'laranja',
       texto: `Os caracteres chegaram devagar (${intervalo} ms entre eles): parece digitacao a mao, nao o leitor.`,
@@ -246,5 +277,5 @@ export function veredictos(leitura: LeituraTeclas): Veredicto[] {
         'A leitura traz espacos ou caracteres de controle antes ou depois do codigo: confira o prefixo e o sufixo do leitor.',
     });
   }
-  return lista.length > 0 ? lista : [LEITOR_PRONTO];
+  return lista.length > 0 ? lista : [pronto(leitura.final)];
 }

@@ -1,4 +1,11 @@
-import { cortarNaQuebra, pareceLeitura, varrer, type Corrida, type Varredura } from './varredura';
+import {
+  cortarNaQuebra,
+  leituraSemFinal,
+  pareceLeitura,
+  varrer,
+  type Corrida,
+  type Varredura,
+} from './varredura';
 
 /** The scans that a list of keys, each `[key, ms after the one before]`, makes. */
 function varrerTodas(teclas: [string, number][]): Varredura[] {
@@ -118,10 +125,36 @@ describe('telling a scan from a person', () => {
 
 it.each([
   ['ETQ-1', { texto: 'ETQ-1', terminou: false }],
-  ['ETQ-1\r', { texto: 'ETQ-1', terminou: true }],
-  ['ETQ-1\r\n', { texto: 'ETQ-1', terminou: true }],
-  ['ETQ-1\nETQ-2', { texto: 'ETQ-1', terminou: true }],
-  ['\n', { texto: '', terminou: true }],
+  ['ETQ-1\r', { texto: 'ETQ-1', terminou: true, quebra: 'CR', resto: '' }],
+  ['ETQ-1\r\n', { texto: 'ETQ-1', terminou: true, quebra: 'CRLF', resto: '' }],
+  ['ETQ-1\nETQ-2', { texto: 'ETQ-1', terminou: true, quebra: 'LF', resto: 'ETQ-2' }],
+  ['\n', { texto: '', terminou: true, quebra: 'LF', resto: '' }],
+  ['A\r\rB', { texto: 'A', terminou: true, quebra: 'CR', resto: '\rB' }],
 ])('cuts %j at its first line break', (texto, esperado) => {
   expect(cortarNaQuebra(texto)).toEqual(esperado);
+});
+
+describe('a scan that nothing ended', () => {
+  const corrida = (texto: string, ms: number): Corrida | undefined => {
+    let c: Corrida | undefined;
+    let em = 0;
+    for (const tecla of texto) c = varrer(c, { tecla, em: (em += ms) }).corrida;
+    return c;
+  };
+
+  it.each([
+    ['a code at the reader pace', 'ETQ-1', 5, true],
+    ['four characters at the reader pace', 'ETQ-', 5, true],
+    ["a person's quick burst of keys", 'ETQ', 20, false],
+    ['a code typed by hand', 'ETQ-1', 150, false],
+  ])('%s is one: %s', (_caso, texto, ms, sim) => {
+    expect(leituraSemFinal(corrida(texto, ms))).toBe(sim);
+  });
+});
+
+it.each([
+  ['a line break', '\r'],
+  ['a line feed', '\n'],
+])('ends a scan on %s typed as a key', (_caso, quebra) => {
+  expect(varrerTodas(leitor('ETQ-1', quebra)).map((l) => l.texto)).toEqual(['ETQ-1']);
 });

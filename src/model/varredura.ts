@@ -38,13 +38,16 @@ export interface Varredura {
 /** Keys that only change the next character (a reader in keyboard mode sends Shift for capitals). */
 const MODIFICADORES = new Set(['Shift', 'CapsLock', 'AltGraph', 'Unidentified', 'Dead']);
 
+const ehQuebra = (tecla: string): boolean => tecla === '\r' || tecla === '\n';
+
 const ehCaractere = (tecla: string): boolean => Array.from(tecla).length === 1;
 
 /** Whether a key at `em` continues `corrida`: it came within the slack after its last key. */
 export const continua = (corrida: Corrida | undefined, em: number): corrida is Corrida =>
   corrida !== undefined && em - corrida.ultimo <= FOLGA_LEITOR_MS;
 
-function mediana(valores: readonly number[]): number {
+/** The median of some intervals, in ms; 0 when there is none. */
+export function mediana(valores: readonly number[]): number {
   if (valores.length === 0) return 0;
   const ordenados = [...valores].sort((a, b) => a - b);
   const meio = Math.floor(ordenados.length / 2);
@@ -53,13 +56,16 @@ function mediana(valores: readonly number[]): number {
     : ((ordenados[meio - 1] ?? 0) + (ordenados[meio] ?? 0)) / 2;
 }
 
+/** Whether keys with these intervals between them came at the reader's pace. */
+export const noRitmoDoLeitor = (intervalos: readonly number[]): boolean =>
+  mediana(intervalos) <= INTERVALO_LEITOR_MS;
+
 /**
- * Whether an ending (Enter or Tab) at `em` ends `corrida` as a scan: it continues the run, and
- * the keys of the run with the ending came at the reader's pace (their median interval).
+ * Whether an ending (Enter, Tab or a line break) at `em` ends `corrida` as a scan: it continues
+ * the run, and the keys of the run with the ending came at the reader's pace.
  */
 export const terminaLeitura = (corrida: Corrida | undefined, em: number): corrida is Corrida =>
-  continua(corrida, em) &&
-  mediana([...corrida.intervalos, em - corrida.ultimo]) <= INTERVALO_LEITOR_MS;
+  continua(corrida, em) && noRitmoDoLeitor([...corrida.intervalos, em - corrida.ultimo]);
 
 /**
  * Adds characters that arrived together at `em` to the scan still open, or starts a new one when
@@ -84,39 +90,65 @@ export function acrescentar(corrida: Corrida | undefined, novos: string, em: num
  * reader's pace (one change of a text that brings several counts).
  */
 export const pareceLeitura = (corrida: Corrida | undefined): boolean =>
-  corrida !== undefined &&
-  corrida.caracteres >= 2 &&
-  mediana(corrida.intervalos) <= INTERVALO_LEITOR_MS;
+  corrida !== undefined && corrida.caracteres >= 2 && noRitmoDoLeitor(corrida.intervalos);
+
+/** The fewest characters of a scan that is taken as one although nothing ended it. */
+export const MINIMO_SEM_FINAL = 4;
+
+/**
+ * Whether `corrida`, which nothing ended, was a scan: enough characters at the reader's pace that
+ * no person's quick burst of keys passes for one.
+ */
+export const leituraSemFinal = (corrida: Corrida | undefined): corrida is Corrida =>
+  corrida !== undefined && corrida.caracteres >= MINIMO_SEM_FINAL && pareceLeitura(corrida);
 
 /**
  * Takes one key after the scan still open: returns the scan open afterwards, and the scan that the
- * key ended, if any. Enter or Tab end a scan only when its keys came at the reader's pace
- * (`terminaLeitura`); otherwise they are a person's keys and end nothing. Any other key that is
- * not a character ends the scan without a read, and the modifiers change nothing.
+ * key ended, if any. Enter, Tab or a line break typed as a character end a scan only when its
+ * keys came at the reader's pace (`terminaLeitura`); otherwise they are a person's keys and end
+ * nothing. Any other key that is not a character ends the scan without a read, and the modifiers
+ * change nothing.
  */
 export function varrer(
   corrida: Corrida | undefined,
   { tecla, em }: Tecla,
 ): { corrida: Corrida | undefined; lida?: Varredura } {
   if (MODIFICADORES.has(tecla)) return { corrida };
-  if (tecla === 'Enter' || tecla === 'Tab') {
+  if (tecla === 'Enter' || tecla === 'Tab' || ehQuebra(tecla)) {
     if (!terminaLeitura(corrida, em)) return { corrida: undefined };
     return {
       corrida: undefined,
-      lida: { texto: corrida.texto, inicio: corrida.inicio, final: tecla },
+      lida: {
+        texto: corrida.texto,
+        inicio: corrida.inicio,
+        final: tecla === 'Tab' ? 'Tab' : 'Enter',
+      },
     };
   }
   if (ehCaractere(tecla)) return { corrida: acrescentar(corrida, tecla, em) };
   return { corrida: undefined };
 }
 
+/** A line break typed as text, which some readers send as their ending instead of Enter. */
+export type Quebra = 'CR' | 'LF' | 'CRLF';
+
 /**
- * Cuts a text typed into a field at its first line break, which some readers type as their
- * ending instead of pressing Enter: the text before it, and whether there was one.
+ * Cuts a text typed into a field at its first line break: the text before it, whether there was
+ * one, which one it was, and what came after it.
  */
-export function cortarNaQuebra(texto: string): { texto: string; terminou: boolean } {
-  const quebra = texto.search(/[\r\n]/);
-  return quebra < 0
-    ? { texto, terminou: false }
-    : { texto: texto.slice(0, quebra), terminou: true };
+export function cortarNaQuebra(texto: string): {
+  texto: string;
+  terminou: boolean;
+  quebra?: Quebra;
+  resto?: string;
+} {
+  const i = texto.search(/[\r\n]/);
+  if (i < 0) return { texto, terminou: false };
+  const quebra: Quebra = texto[i] === '\n' ? 'LF' : texto[i + 1] === '\n' ? 'CRLF' : 'CR';
+  return {
+    texto: texto.slice(0, i),
+    terminou: true,
+    quebra,
+    resto: texto.slice(i + (quebra === 'CRLF' ? 2 : 1)),
+  };
 }

@@ -24,6 +24,7 @@ import { useRecusarLeituras } from '../ui/leituras';
 import { useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
+import { useCampoDeAjuste } from './campo_ajuste';
 
 /**
  * Enter in a field (the built-in reader ends every code with it) leaves the focus where it is: by
@@ -56,8 +57,22 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
   const [_avisoUrl, setAvisoUrl] = useState<string>();
   const [_avisoToken, setAvisoToken] = useState<string>();
   const [_avisoTerminal, setAvisoTerminal] = useState<string>();
-  // A scan in a focused field types there; with none focused it presses and saves nothing.
+  // A scan in a focused field replaces its text; with none focused it presses and saves nothing.
   useRecusarLeituras(TOQUE_NO_TOKEN);
+
+  // Editing a field clears its own message only.
+  const campoUrl = useCampoDeAjuste(_campoUrl, (texto) => {
+    setCampoUrl(texto);
+    setAvisoUrl(undefined);
+  });
+  const campoToken = useCampoDeAjuste(_campoToken, (texto) => {
+    setCampoToken(texto);
+    setAvisoToken(undefined);
+  });
+  const campoTerminal = useCampoDeAjuste(_campoTerminal, (texto) => {
+    setCampoTerminal(texto);
+    setAvisoTerminal(undefined);
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -205,11 +220,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
           mode="outlined"
           label="Servidor"
           accessibilityLabel="Servidor"
-          value={_campoUrl}
-          onChangeText={(texto) => {
-            setCampoUrl(texto);
-            if (_avisoUrl !== undefined) setAvisoUrl(undefined);
-          }}
+          {...campoUrl}
           keyboardType="url"
           autoCapitalize="none"
           autoCorrect={false}
@@ -228,11 +239,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
             mode="outlined"
             label="Token"
             accessibilityLabel="Token"
-            value={_campoToken}
-            onChangeText={(texto) => {
-              setCampoToken(texto);
-              if (_avisoToken !== undefined) setAvisoToken(undefined);
-            }}
+            {...campoToken}
             keyboardType="default"
             secureTextEntry
             autoCapitalize="none"
@@ -263,11 +270,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
           mode="outlined"
           label="Terminal"
           accessibilityLabel="Terminal"
-          value={_campoTerminal}
-          onChangeText={(texto) => {
-            setCampoTerminal(texto);
-            if (_avisoTerminal !== undefined) setAvisoTerminal(undefined);
-          }}
+          {...campoTerminal}
           keyboardType="numeric"
           {...ENTER_FICA}
           error={_avisoTerminal !== undefined}

@@ -17,6 +17,7 @@ import {
   type LeituraTeclas,
   type Veredicto,
 } from '../model/leitura_teclas';
+import { momentoDaTecla } from '../platform/teclado';
 import { CAMPO_DO_LEITOR, MODO_LEITOR, useFocar } from '../ui/campo_leitor';
 import {
   AVISO_BORDA,
@@ -41,17 +42,6 @@ const LEITURAS_MANTIDAS = 10;
 
 /** The monotonic clock that times the inputs, in milliseconds. */
 const agora = (): number => performance.now();
-
-/**
- * When a key reached the device: the key event's own time where it is on the same clock (a
- * browser stamps its key events when they arrive, before the page is free to handle them),
- * otherwise the time it is handled. Characters are timed by their key where there is one, so
- * the work of drawing one character does not count as time between it and the next.
- */
-function momentoDaTecla(carimbo: number): number {
-  const t = agora();
-  return carimbo > 0 && carimbo <= t && t - carimbo < 1000 ? carimbo : t;
-}
 
 type LeituraNumerada = { numero: number; leitura: LeituraTeclas };
 
@@ -132,7 +122,7 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
     const texto = textoDe(passo.parcial);
     textoAnterior.current = texto;
     setTextoDoCampo(texto);
-    if (passo.lida !== undefined) aoLer(passo.lida);
+    passo.lidas.forEach(aoLer);
     _esperarPausa();
   };
 
@@ -143,7 +133,7 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
     if (fim === undefined) return;
     pausa.current = setTimeout(
       () => _aplicarEntrada({ tipo: 'relogio', em: agora() }),
-      Math.max(0, fim - agora()),
+      Math.max(0, fim - agora() + 1),
     );
   };
 
@@ -165,16 +155,18 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
         _aplicarEntrada({ tipo: 'texto', novos: inseridos(textoAnterior.current, texto), em });
       }}
       onSubmitEditing={() => {
-        // Each read is timed by its own keys: the Enter's key event dates no later text.
+        // Timed by the Enter's own key where it came first; it dates no later text.
+        const em = tecla.current ?? agora();
         tecla.current = undefined;
-        _aplicarEntrada({ tipo: 'enter', em: agora() });
+        _aplicarEntrada({ tipo: 'enter', em });
         focar();
       }}
       onKeyPress={(e: TeclaPressionada) => {
         tecla.current = momentoDaTecla(e.timeStamp);
         if (e.nativeEvent.key !== 'Tab') return;
+        const em = tecla.current;
         tecla.current = undefined;
-        _aplicarEntrada({ tipo: 'tab', em: agora() });
+        _aplicarEntrada({ tipo: 'tab', em });
         focar();
       }}
       // Where the platform reports no Tab key, the reader's Tab moves the focus away.

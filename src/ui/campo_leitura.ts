@@ -1,19 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
-import { inseridos, JANELA_SAIDA_MS, PAUSA_MS } from '../model/leitura_teclas';
+import { inseridos, JANELA_SAIDA_MS } from '../model/leitura_teclas';
 import {
   acrescentar,
   continua,
   cortarNaQuebra,
-  pareceLeitura,
+  leituraSemFinal,
   terminaLeitura,
   type Corrida,
 } from '../model/varredura';
 import { focoFoiParaControle, momentoDaTecla } from '../platform/teclado';
+import { teclasNoCampo } from '../platform/teclas_no_campo';
 import { corridaAlheia, registrarCorridaAlheia } from './leituras';
 
 const agora = (): number => momentoDaTecla(undefined);
+
+/** How long reader mode waits for the ending of a scan before it empties the field. */
+export const ESPERA_SEM_FINAL_MS = 600;
 
 type TeclaPressionada = NativeSyntheticEvent<TextInputKeyPressEventData> & {
   timeStamp?: number;
@@ -24,7 +28,8 @@ export type OpcoesCampoDeLeitura = {
   aoTerminar: (texto: string) => void;
   /** A scan that was not the field's own has ended; nothing of it was kept. */
   aoDescartar: () => void;
-  /** A scan was followed by nothing for `PAUSA_MS` while `esperaFinal` held; the field is empty. */
+  /** A scan was followed by nothing for `ESPERA_SEM_FINAL_MS` while `esperaFinal` held; the
+   * field is empty. */
   aoFicarSemFinal: () => void;
   /** The focus left the field with no other control taking it (a stray touch, say). */
   aoPerderFoco: () => void;
@@ -51,6 +56,8 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
   const visto = useRef('');
   const corrida = useRef<Corrida | undefined>(undefined);
   const descartando = useRef(false);
+  // When the key that brings the next change arrived, where the field gets key events.
+  const tecla = useRef<number | undefined>(undefined);
   const pausa = useRef<ReturnType<typeof setTimeout>>(undefined);
   const atuais = useRef(opcoes);
   useEffect(() => {
@@ -87,19 +94,35 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
     else atuais.current.aoTerminar(lido);
   };
 
+  // Only what came at a scan's pace and fills the field alone is emptied: a person's keys or
+  // paste stay until Enter.
   const esperarFinal = () => {
     clearTimeout(pausa.current);
-    if (!atuais.current.esperaFinal() || !pareceLeitura(corrida.current)) return;
+    const aberta = corrida.current;
+    if (!atuais.current.esperaFinal() || !leituraSemFinal(aberta)) return;
+    if (visto.current !== aberta.texto) return;
     pausa.current = setTimeout(() => {
       if (atuais.current.ocupado()) return;
       esvaziar();
       atuais.current.aoFicarSemFinal();
-    }, PAUSA_MS);
+    }, ESPERA_SEM_FINAL_MS);
   };
 
   const onChangeText = (atual: string) => {
-    const em = agora();
+    const em = tecla.current ?? agora();
+    const teclada = tecla.current !== undefined || !teclasNoCampo;
+    tecla.current = undefined;
     const novos = inseridos(visto.current, atual);
+    if (!teclada && !descartando.current) {
+      // Text that no key brought (a paste, a drop) is a person's: it is no part of a scan.
+      corrida.current = undefined;
+      const { texto: lido, terminou } = cortarNaQuebra(atual);
+      visto.current = lido;
+      setTexto(lido);
+      clearTimeout(pausa.current);
+      if (terminou) atuais.current.aoTerminar(lido);
+      return;
+    }
     // A scan whose start went to the key sink (the field was disabled) is not the field's.
     if (!continua(corrida.current, em)) descartando.current = continua(corridaAlheia(), em);
     corrida.current = acrescentar(corrida.current, novos, em);
@@ -121,14 +144,15 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
   // its own moves the focus as on any page.
   const onKeyPress = (e: TeclaPressionada) => {
     const { key } = e.nativeEvent;
+    const em = momentoDaTecla(e.timeStamp);
     if (atuais.current.ocupado()) {
       if (Array.from(key).length !== 1) return;
-      const em = momentoDaTecla(e.timeStamp);
       if (!continua(corrida.current, em)) descartando.current = true;
       corrida.current = acrescentar(corrida.current, key, em);
       return;
     }
-    if (key !== 'Tab' || !terminaLeitura(corrida.current, agora())) return;
+    tecla.current = Array.from(key).length === 1 ? em : undefined;
+    if (key !== 'Tab' || !terminaLeitura(corrida.current, em)) return;
     e.preventDefault();
     terminar(visto.current);
     atuais.current.focar();

@@ -1,15 +1,15 @@
 // A scan on every screen, typed as the built-in reader types it into whatever has the focus:
 // it starts a reading, is taken as the operator's code, or is refused with a message, and it
 // presses nothing. The keyboard walks every control of the breakdown, confirmation and result
-// screens, and Enter presses the focused one as a tap does. It runs alone, after the other
-// browser tests, for the pace of its keys (see leitura_varredura.test.ts).
+// screens, and Enter presses the focused one as a tap does. Each key of a scan carries the
+// reader's own time (lib/leitor.ts).
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
-import { ARTEFATOS, cenario } from '../lib/cena';
-import { videoSemCodigo } from '../lib/camera';
-import { esperar } from '../lib/espera';
-import { escanear, focado, tabAte } from '../lib/leitor';
+import { ARTEFATOS, cenario } from './lib/cena';
+import { videoSemCodigo } from './lib/camera';
+import { esperar } from './lib/espera';
+import { escanear, focado, tabAte } from './lib/leitor';
 import {
   abrirConfiguracao,
   ajustesDo,
@@ -25,11 +25,11 @@ import {
   lerComLeitor,
   mensagem,
   preencherAjustes,
-} from '../lib/operador';
-import { CONFIGURE_ANTES } from '../lib/mensagens';
-import { DIANTEIRO, LOMBO } from '../lib/pecas';
-import { olhar, tocar } from '../lib/toque';
-import type { Simulador } from '../lib/simulador';
+} from './lib/operador';
+import { CONFIGURE_ANTES } from './lib/mensagens';
+import { DIANTEIRO, LOMBO } from './lib/pecas';
+import { olhar, tocar } from './lib/toque';
+import type { Simulador } from './lib/simulador';
 import type { Page } from 'playwright-core';
 
 const TERMINE = 'Termine este dervalho antes de ler outra etiqueta.';
@@ -136,7 +136,7 @@ cenario(
       (v) => v === 'OPERADOR-42',
     );
   },
-  { video: () => videoSemCodigo(path.join(ARTEFATOS, 'videos', 'sem-codigo.mjpeg')) },
+  { video: () => videoSemCodigo(path.join(ARTEFATOS, 'videos', 'sem-codigo-varredura.mjpeg')) },
 );
 
 /**

@@ -1,15 +1,14 @@
 // The reader self-test, opened from the settings: what a reader that ends with Enter, with
 // nothing, with Tab, or that types slowly looks like there, the list of reads, and the way back.
-// It runs alone, after the other browser tests: the screen times the keys as they reach the page,
-// and a machine busy with other browsers makes a fast reader look slow.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
-import { auditar } from '../lib/acessibilidade';
-import { cenario } from '../lib/cena';
-import { esperar, esperarFoco } from '../lib/espera';
-import { abrirConfiguracao, botao, campo, esperarTela, preencherAjustes } from '../lib/operador';
-import { tocar } from '../lib/toque';
+import { auditar } from './lib/acessibilidade';
+import { cenario } from './lib/cena';
+import { esperar, esperarFoco } from './lib/espera';
+import { escanear } from './lib/leitor';
+import { abrirConfiguracao, botao, campo, esperarTela, preencherAjustes } from './lib/operador';
+import { tocar } from './lib/toque';
 
 const PRONTO = 'Leitor pronto: a leitura terminou com Enter.';
 const SEM_ENTER =
@@ -42,30 +41,16 @@ const numeros = (pagina: Page): Promise<string[]> =>
   pagina.getByText(/^\d+ caracteres? em \d+ ms/).allInnerTexts();
 
 /**
- * The verdicts a read typed at a reader's pace gets, given the interval that the screen measured
- * between its characters: a machine busy enough to space the keys more than 30 ms apart makes the
- * screen say so, rightly, with the slow verdict after the red ones and in place of the green one.
+ * Waits until the newest read's verdicts are `esperados`. The keys carry the reader's own
+ * times, so the screen measures the pace they were sent at, however busy the machine is.
  */
-function noRitmo(esperados: string[], intervalo: number): string[] {
-  if (intervalo <= 30) return esperados;
-  const vermelhos = esperados.filter((v) => v === SEM_ENTER || v === COM_TAB);
-  const laranjas = esperados.filter((v) => v === BORDAS);
-  const devagar = `Os caracteres chegaram devagar (${intervalo} ms entre eles): parece digitacao a mao, nao o leitor.`;
-  return [...vermelhos, devagar, ...laranjas];
-}
-
-/** Waits until the newest read's verdicts are `esperados`, for the interval it measured. */
 async function esperarVeredictos(pagina: Page, esperados: string[]): Promise<void> {
-  const visto = await esperar(
+  const vistos = await esperar(
     `os vereditos ${JSON.stringify(esperados)} da leitura mais nova`,
-    async () => {
-      const [linha] = await numeros(pagina);
-      const intervalo = Number(/\((\d+) ms entre eles\)/.exec(linha ?? '')?.[1] ?? NaN);
-      return { vistos: await veredictos(pagina), esperados: noRitmo(esperados, intervalo) };
-    },
-    ({ vistos, esperados: devidos }) => JSON.stringify(vistos) === JSON.stringify(devidos),
+    () => veredictos(pagina),
+    (lista) => JSON.stringify(lista) === JSON.stringify(esperados),
   );
-  assert.deepEqual(visto.vistos, visto.esperados);
+  assert.deepEqual(vistos, esperados);
 }
 
 /** From the home screen: the settings, then the self-test by its title-bar button. */
@@ -79,8 +64,7 @@ async function abrirTeste(pagina: Page): Promise<void> {
 /** The built-in reader: types into whatever has the focus, `passo` ms between keys. */
 async function ler(pagina: Page, texto: string, passo: number, final?: 'Enter' | 'Tab') {
   await esperarFoco(campoTeste(pagina), 'o campo Leitura de teste');
-  await pagina.keyboard.type(texto, { delay: passo });
-  if (final !== undefined) await pagina.keyboard.press(final);
+  await escanear(pagina, texto, { passo, final: final ?? null });
 }
 
 cenario(
@@ -125,9 +109,9 @@ cenario('sem Enter: o veredito vermelho chega depois da pausa', async (cena) => 
   const { pagina } = cena;
   await abrirTeste(pagina);
   await ler(pagina, 'ETQ-000123', 2);
-  await pagina.waitForTimeout(200);
-  assert.deepEqual(await numeros(pagina), [], 'a leitura ainda aberta antes da pausa');
+  // Open until 300 ms after its last key, as the app waits for the rest of a scan.
   assert.equal(await campoTeste(pagina).inputValue(), 'ETQ-000123');
+  assert.deepEqual(await numeros(pagina), [], 'a leitura ainda aberta antes da pausa');
 
   await esperarVeredictos(pagina, [SEM_ENTER]);
   const [linha] = await numeros(pagina);
@@ -144,14 +128,19 @@ cenario('caracteres a 80 ms um do outro: o aviso laranja de digitacao lenta', as
   await pagina.getByTestId('veredictos').getByText(DEVAGAR).waitFor();
   const [aviso, ...outros] = await veredictos(pagina);
   assert.deepEqual(outros, []);
-  const intervalo = Number(DEVAGAR.exec(aviso ?? '')?.[1]);
-  assert.ok(intervalo >= 80, `intervalo de ${intervalo} ms`);
+  assert.equal(Number(DEVAGAR.exec(aviso ?? '')?.[1]), 80);
   const [linha] = await numeros(pagina);
-  assert.match(
-    linha ?? '',
-    new RegExp(`^8 caracteres em \\d+ ms \\(${intervalo} ms entre eles\\) - terminou com Enter$`),
-  );
+  assert.equal(linha, '8 caracteres em 560 ms (80 ms entre eles) - terminou com Enter');
   await cena.foto('teste-leitor-devagar');
+});
+
+cenario('um leitor a 40 ms por tecla: pronto, como o app o le', async (cena) => {
+  const { pagina } = cena;
+  await abrirTeste(pagina);
+  await ler(pagina, 'ETQ-000123', 40, 'Enter');
+  await esperarVeredictos(pagina, [PRONTO]);
+  const [linha] = await numeros(pagina);
+  assert.equal(linha, '10 caracteres em 360 ms (40 ms entre eles) - terminou com Enter');
 });
 
 cenario(

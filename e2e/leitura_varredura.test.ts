@@ -1,21 +1,20 @@
 // The reading screen never loses a scan: a stray touch, a reader that ends with Tab or with
-// nothing, and a scan that comes while a reading is on its way. It runs alone, after the other
-// browser tests: whether keys are a scan depends on their pace, and Playwright sends each key once
-// the page has handled the one before, so a page slowed by other browsers types like a person.
+// nothing, and a scan that comes while a reading is on its way. Whether keys are a scan depends
+// on their pace: each key carries the reader's own time (lib/leitor.ts).
 import assert from 'node:assert/strict';
 
-import { cenario } from '../lib/cena';
-import { esperarFoco } from '../lib/espera';
-import { escanear, esperarRequisicoes } from '../lib/leitor';
+import { cenario } from './lib/cena';
+import { esperarFoco } from './lib/espera';
+import { escanear, esperarRequisicoes } from './lib/leitor';
 import {
   ajustesDo,
   ateLeitura,
   botaoConfirmar,
   campoEtiqueta,
   textoSemIcones,
-} from '../lib/operador';
-import { LOMBO } from '../lib/pecas';
-import { olhar, tocar } from '../lib/toque';
+} from './lib/operador';
+import { LOMBO } from './lib/pecas';
+import { olhar, tocar } from './lib/toque';
 
 const SEM_FINAL =
   'A leitura nao terminou com Enter.\nConfigure o leitor em Configuracao > Testar leitor.';
@@ -69,7 +68,7 @@ cenario('leitor sem final: o campo se esvazia e a proxima leitura nao se cola', 
   await ateLeitura(pagina, ajustesDo(servidor));
   const caixa = pagina.getByRole('alert');
 
-  await pagina.keyboard.type('ETQ-999007', { delay: 2 });
+  await escanear(pagina, 'ETQ-999007', { final: null });
   await caixa.waitFor();
   assert.equal(await textoSemIcones(caixa), SEM_FINAL);
   assert.equal(await campoEtiqueta(pagina).inputValue(), '');
@@ -100,8 +99,7 @@ cenario('uma leitura durante outra a caminho e descartada inteira', async (cena)
   await servidor.lentidao(1, 150);
   await escanear(pagina, 'ETQ-999012');
   await pagina.waitForTimeout(60);
-  await pagina.keyboard.type('ETQ-999013-ABCDEFGHIJKLMNOPQRSTUVWXYZ', { delay: 8 });
-  await pagina.keyboard.press('Enter');
+  await escanear(pagina, 'ETQ-999013-ABCDEFGHIJKLMNOPQRSTUVWXYZ', { passo: 8 });
   await caixa.getByText(naoEncontrada('ETQ-999012'), { exact: true }).waitFor();
   await pagina.waitForTimeout(300);
   const enviadas = (await servidor.requisicoes('leitura')).map((r) => r.corpo);
@@ -112,3 +110,32 @@ cenario('uma leitura durante outra a caminho e descartada inteira', async (cena)
   await escanear(pagina, LOMBO.etiqueta);
   await botaoConfirmar(pagina).waitFor();
 });
+
+cenario(
+  'no modo leitor, o que uma pessoa cola ou digita fica no campo ate o Enter',
+  async (cena) => {
+    const { pagina, servidor } = cena;
+    await ateLeitura(pagina, ajustesDo(servidor));
+    const caixa = pagina.getByRole('alert');
+
+    // A paste brings its text with no key: it waits for the person's Enter, a second later.
+    await pagina.keyboard.insertText('ETQ-999020');
+    await pagina.waitForTimeout(1000);
+    assert.equal(await campoEtiqueta(pagina).inputValue(), 'ETQ-999020');
+    assert.equal(await caixa.count(), 0);
+    await pagina.keyboard.press('Enter');
+    await caixa.getByText(naoEncontrada('ETQ-999020'), { exact: true }).waitFor();
+
+    // Two quick keys and a pause: a person's, not a scan left without its ending.
+    await esperarFoco(campoEtiqueta(pagina), 'o campo Etiqueta depois da recusa');
+    await escanear(pagina, 'ET', { passo: 20, final: null });
+    await pagina.waitForTimeout(1000);
+    assert.equal(await campoEtiqueta(pagina).inputValue(), 'ET');
+    await escanear(pagina, 'Q-999021', { passo: 150 });
+    await caixa.getByText(naoEncontrada('ETQ-999021'), { exact: true }).waitFor();
+    assert.deepEqual(
+      (await servidor.requisicoes('leitura')).map((r) => r.corpo),
+      ['{"qrcode":"ETQ-999020"}', '{"qrcode":"ETQ-999021"}'],
+    );
+  },
+);
