@@ -61,6 +61,14 @@ function terminaEmNumero(host: string): boolean {
   return /^(?:[0-9]+|0[xX][0-9a-fA-F]*)$/.test(rotulos[rotulos.length - 1] ?? '');
 }
 
+function lerComParser(url: string): URL | undefined {
+  try {
+    return new URL(url);
+  } catch {
+    return undefined;
+  }
+}
+
 type EnderecoLido = {
   /** The address as the platform's parser requests it: what is stored and shown. */
   forma: string;
@@ -100,13 +108,9 @@ function lerEndereco(url: string): EnderecoLido | undefined {
   const literal = IP_LITERAL.test(host);
   if (!literal && !NOME.test(host)) return undefined;
   if (!/^[0-9]*$/.test(porta) || (porta !== '' && Number(porta) === 0)) return undefined;
-  let lida: URL;
-  try {
-    // The parser refuses a port beyond 65535, a malformed IP literal and names it cannot use.
-    lida = new URL(url);
-  } catch {
-    return undefined;
-  }
+  // The parser refuses a port beyond 65535, a malformed IP literal and names it cannot use.
+  const lida = lerComParser(url);
+  if (lida === undefined) return undefined;
   const nome = lida.hostname;
   if (nome === '' || !ASCII.test(nome)) return undefined;
   // The parser reads a name that ends in a number as an IPv4 address, in octal, hex or short
@@ -115,7 +119,7 @@ function lerEndereco(url: string): EnderecoLido | undefined {
   if (!literal && ASCII.test(host) && nome !== host.toLowerCase()) return undefined;
   const forma = `${lida.protocol}//${lida.host}${lida.pathname === '/' ? '' : lida.pathname}`;
   // What the parser makes of the stored form with a path after it must be that text itself.
-  if (new URL(forma + CAMINHO_PROVA).href !== forma + CAMINHO_PROVA) return undefined;
+  if (lerComParser(forma + CAMINHO_PROVA)?.href !== forma + CAMINHO_PROVA) return undefined;
   const padrao = lida.protocol === 'https:' ? 443 : 80;
   return {
     forma,
