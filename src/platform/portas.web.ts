@@ -1,7 +1,7 @@
 import type { PortaRecusada } from './portas.types';
 
 // The fetch standard's "bad port" list: a browser fails any request to these at once (Chromium
-// 156 still fetches 4190 and 6679, which the standard added last; Firefox and Safari follow it).
+// 156 refuses all of them but 4190 and 6679, which the standard added last).
 const RECUSADAS = new Set([
   0, 1, 7, 9, 11, 13, 15, 17, 19, 20, 21, 22, 23, 25, 37, 42, 43, 53, 69, 77, 79, 87, 95, 101, 102,
   103, 104, 109, 110, 111, 113, 115, 117, 119, 123, 135, 137, 139, 143, 161, 179, 389, 427, 465,
