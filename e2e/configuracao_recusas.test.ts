@@ -10,6 +10,7 @@ import {
   abrirConfiguracao,
   ajustesDo,
   botao,
+  campo,
   esperarTela,
   mensagem,
   preencherAjustes,
@@ -63,6 +64,62 @@ cenario(
     const [pedido, ...outros] = await servidor.requisicoes();
     assert.equal(outros.length, 0);
     assert.equal(pedido?.autorizacao, 'aceita');
+  },
+);
+
+// The browser reads these as 127.0.0.8 or as another path than shown: with a server listening
+// there too, the token went to it while the field still showed the text as typed.
+cenario(
+  'um endereco que o navegador leria como outro e recusado e o token nao sai',
+  async (cena) => {
+    const { pagina, servidor } = cena;
+    const porta = Number(new URL(servidor.url).port);
+    const recebidos: (string | undefined)[] = [];
+    const outro = createServer((req, res) => {
+      recebidos.push(`${req.method} ${req.url} ${req.headers.authorization ?? ''}`);
+      req.resume();
+      res.writeHead(req.method === 'OPTIONS' ? 204 : 200, {
+        ...cors(req),
+        'Content-Type': 'application/json',
+      });
+      res.end(req.method === 'OPTIONS' ? undefined : '{"codigo":"QRCODE_INVALIDO"}');
+    });
+    await new Promise<void>((resolver) => outro.listen(porta, '127.0.0.8', resolver));
+    try {
+      await abrirConfiguracao(pagina);
+      for (const texto of [
+        `http://127.000.000.010:${porta}`,
+        `http://127.8:${porta}`,
+        `http://2130706440:${porta}`,
+        `http://%31%32%37.0.0.8:${porta}`,
+        `http://127.0.0.1:${porta}/app/..`,
+      ]) {
+        await preencherAjustes(pagina, { ...ajustesDo(servidor), servidor: texto });
+        await tocar(botao(pagina, 'Testar'));
+        await mensagem(pagina, 'Endereco invalido.').waitFor();
+        assert.equal(await campo(pagina, 'Servidor').inputValue(), texto);
+      }
+      await cena.foto('configuracao-endereco-ambiguo');
+      // A port that the browser never fetches is named, not reported as a network failure.
+      await preencherAjustes(pagina, { ...ajustesDo(servidor), servidor: 'http://127.0.0.1:6000' });
+      await tocar(botao(pagina, 'Testar'));
+      await mensagem(pagina, 'Este navegador nao acessa a porta 6000: use outra porta.').waitFor();
+      assert.deepEqual(recebidos, []);
+      assert.deepEqual(await servidor.requisicoes(), []);
+
+      // A zero-padded port is requested without its zeros: the field then shows that form.
+      await preencherAjustes(pagina, {
+        ...ajustesDo(servidor),
+        servidor: `http://127.0.0.1:0${porta}/`,
+      });
+      await tocar(botao(pagina, 'Testar'));
+      await mensagem(pagina, TOKEN_ACEITO).waitFor();
+      assert.equal(await campo(pagina, 'Servidor').inputValue(), `http://127.0.0.1:${porta}`);
+      assert.deepEqual(recebidos, []);
+    } finally {
+      outro.closeAllConnections();
+      await new Promise((resolver) => outro.close(resolver));
+    }
   },
 );
 

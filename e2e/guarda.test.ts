@@ -4,11 +4,13 @@ import { test } from 'node:test';
 
 import { ehLocal } from './lib/guarda';
 
-test('so 127.0.0.1 e localhost ficam na maquina', () => {
+test('so o loopback (127.x.y.z) e localhost ficam na maquina', () => {
   const casos: [string, boolean][] = [
     ['http://127.0.0.1:15421/api/v1/dervalho/leitura', true],
     ['http://localhost:8081/index.bundle', true],
     ['https://localhost/', true],
+    ['http://127.0.0.8:15421/api/v1/dervalho/leitura', true],
+    ['http://128.0.0.1/', false],
     ['ws://127.0.0.1:40000/socket', false],
     ['http://127.0.0.1.example.com/', false],
     ['http://localhost.example.com/', false],

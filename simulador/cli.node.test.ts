@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import {
+  chmodSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -170,6 +171,33 @@ describe("the server's own token", () => {
     expect(token).toMatch(/^[A-Za-z0-9_-]{24}$/);
     expect(readFileSync(arquivo, 'utf8')).toBe(`${token}\n`);
     expect(await testar(simulador, token)).toBe('QRCODE_INVALIDO');
+  });
+
+  // The README promises a file readable by its owner only, whatever it was left at.
+  test.each([
+    ['a file readable by all', 0o644, 0o700],
+    ['a folder open to all', 0o600, 0o777],
+    ['both', 0o666, 0o755],
+  ])('closes %s at every start, keeping its token', async (_caso, modoArquivo, modoPasta) => {
+    const primeira = await partir();
+    const token = TOKEN_NA_ABERTURA.exec(primeira.saida)?.[2];
+    chmodSync(arquivo, modoArquivo);
+    chmodSync(join(pasta, 'guardado'), modoPasta);
+    const segunda = await partir();
+    expect(TOKEN_NA_ABERTURA.exec(segunda.saida)?.[2]).toBe(token);
+    expect(statSync(arquivo).mode & 0o777).toBe(0o600);
+    expect(statSync(join(pasta, 'guardado')).mode & 0o777).toBe(0o700);
+  });
+
+  it('makes a new folder and file for its owner only, whatever the umask', async () => {
+    const antes = process.umask(0o000);
+    try {
+      await partir();
+    } finally {
+      process.umask(antes);
+    }
+    expect(statSync(arquivo).mode & 0o777).toBe(0o600);
+    expect(statSync(join(pasta, 'guardado')).mode & 0o777).toBe(0o700);
   });
 
   it('takes a token written into the file by hand, without the blanks around it', async () => {

@@ -47,6 +47,7 @@ import type { Estado } from './estado';
 import { TIPOS_FALHA, type Falhas, type RotaApi, type TipoFalha } from './falhas';
 import { responderJson } from './http';
 import { ehObjeto, lerJsonUtf8, type Json, type ObjetoJson } from './json';
+import { responderRegistro } from './registro';
 
 export interface ContextoControle {
   catalogo: Catalogo;
@@ -124,12 +125,6 @@ const POST: Record<string, Acao> = {
 };
 
 const GET: Record<string, Acao> = {
-  requisicoes: ({ estado }) => ({
-    status: 200,
-    corpo: {
-      requisicoes: estado.requisicoes.map((r) => ({ ...r })),
-    },
-  }),
   etiquetas: ({ estado }) => ({
     status: 200,
     corpo: {
@@ -181,13 +176,13 @@ export function deOrigemPropria(req: IncomingMessage, enderecos: ReadonlySet<str
 }
 
 /** Handles a request under /_testes/ once the caller has checked that test mode is on. */
-export function tratarControle(
+export async function tratarControle(
   ctx: ContextoControle,
   nome: string,
   corpo: Buffer,
   req: IncomingMessage,
   res: ServerResponse,
-): void {
+): Promise<void> {
   if (!ehLoopback(req.socket.remoteAddress)) {
     responderJson(res, 403, { erro: 'controle de testes apenas a partir de 127.0.0.1' });
     return;
@@ -196,6 +191,10 @@ export function tratarControle(
     responderJson(res, 403, {
       erro: 'controle de testes apenas pelo endereco do proprio servidor',
     });
+    return;
+  }
+  if (req.method === 'GET' && nome === 'requisicoes') {
+    await responderRegistro(res, ctx.estado);
     return;
   }
   const tabela = req.method === 'POST' ? POST : req.method === 'GET' ? GET : {};

@@ -2,6 +2,7 @@
 // breakdowns it recorded, the labels it printed and the requests it received. Nothing is
 // written to disk; a restart or a reset starts from the catalogue again.
 import type { CorteRecebido, ProdutoGerado } from './dervalho';
+import { escreverJson } from './json';
 
 export interface Dervalho {
   qrcode: string;
@@ -45,7 +46,8 @@ const MAXIMO_REGISTROS = 10000;
 /**
  * Bound of the request log, in UTF-16 units of everything it keeps: each record's texts (a body
  * is cut at 64 KiB, a path at `MAXIMO_CAMINHO_REGISTRADO`, the method and the Content-Type at
- * `MAXIMO_CABECALHO_REGISTRADO`) and a fixed share for the rest of the record.
+ * `MAXIMO_CABECALHO_REGISTRADO`), or the bytes of their JSON where that is longer, and a fixed
+ * share for the rest of the record. It bounds one read of the log too.
  */
 export const MAXIMO_TEXTO_REGISTRADO = 8 * 1024 * 1024;
 export const MAXIMO_CAMINHO_REGISTRADO = 2048;
@@ -64,14 +66,21 @@ function guardado(texto: string, maximo: number): string {
   return Buffer.from(parte, 'utf16le').toString('utf16le');
 }
 
-function custo(r: RequisicaoRecebida): number {
-  return (
-    CUSTO_REGISTRO +
-    r.metodo.length +
-    r.caminho.length +
-    (r.tipoConteudo?.length ?? 0) +
-    r.corpo.length
-  );
+/**
+ * A record's JSON in the log's answer up to its status: `{"n":1,...,"autorizacao":"aceita"`,
+ * made once when it is logged, so that a read of the log only copies what is made.
+ */
+function jsonSemStatus(r: RequisicaoRecebida): Buffer {
+  const { status: _status, ...semStatus } = r;
+  const texto = escreverJson(semStatus);
+  return Buffer.from(texto.slice(0, -1));
+}
+
+// A record costs its texts, or its JSON where that is longer (escaped or beyond ASCII).
+function custo(r: RequisicaoRecebida, json: Buffer): number {
+  const textos =
+    r.metodo.length + r.caminho.length + (r.tipoConteudo?.length ?? 0) + r.corpo.length;
+  return CUSTO_REGISTRO + Math.max(textos, json.length);
 }
 
 export class Estado {
@@ -79,6 +88,7 @@ export class Estado {
   readonly dervalhos: Dervalho[] = [];
   readonly impressas: EtiquetaImpressa[] = [];
   readonly requisicoes: RequisicaoRecebida[] = [];
+  private readonly jsons = new WeakMap<RequisicaoRecebida, { json: Buffer; custo: number }>();
   private proximaDecomposicao = PRIMEIRA_DECOMPOSICAO;
   private proximaEtiqueta = PRIMEIRA_ETIQUETA;
   private proximaRequisicao = 1;
@@ -126,15 +136,24 @@ export class Estado {
       autorizacao: r.autorizacao,
       status: null,
     };
+    const json = jsonSemStatus(registro);
+    const feito = { json, custo: custo(registro, json) };
+    this.jsons.set(registro, feito);
     this.requisicoes.push(registro);
-    this.textoRegistrado += custo(registro);
+    this.textoRegistrado += feito.custo;
     while (
       this.requisicoes.length > MAXIMO_REGISTROS ||
       (this.textoRegistrado > this.maximoTexto && this.requisicoes.length > 1)
     ) {
       const antigo = this.requisicoes.shift();
-      if (antigo !== undefined) this.textoRegistrado -= custo(antigo);
+      if (antigo !== undefined) this.textoRegistrado -= this.jsons.get(antigo)?.custo ?? 0;
     }
     return registro;
+  }
+
+  /** The JSON of a logged record, as the control endpoint answers it, from what was made once. */
+  jsonDoRegistro(r: RequisicaoRecebida): Buffer[] {
+    const feito = this.jsons.get(r)?.json ?? jsonSemStatus(r);
+    return [feito, Buffer.from(`,"status":${r.status === null ? 'null' : r.status}}`)];
   }
 }

@@ -20,6 +20,13 @@ beforeAll(async () => {
   mkdirSync(join(pasta, 'segredo'));
   mkdirSync(join(pasta, 'web-irma'));
   writeFileSync(join(web, 'index.html'), '<html>app</html>');
+  mkdirSync(join(web, '.simulador'));
+  writeFileSync(join(web, '.simulador', 'token'), 'SEGREDO-TOKEN');
+  mkdirSync(join(web, '.git'));
+  writeFileSync(join(web, '.git', 'config'), '[core] SEGREDO');
+  writeFileSync(join(web, '.env'), 'SEGREDO=1');
+  mkdirSync(join(web, 'assets', '.cache'));
+  writeFileSync(join(web, 'assets', '.cache', 'x.js'), 'SEGREDO');
   writeFileSync(join(web, 'zxing_reader.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(join(web, '_expo', 'js', 'app.js'), 'console.log(1)');
   writeFileSync(join(pasta, 'segredo', 'senha.txt'), 'SEGREDO');
@@ -78,6 +85,26 @@ describe('web build', () => {
     expect(r.corpo).not.toContain('SEGREDO');
     expect(r.corpo).not.toContain('root:');
     expect([200, 400, 404]).toContain(r.status);
+  });
+
+  // A folder such as .simulador/ under the root holds the token; with --host 0.0.0.0 the whole
+  // network could ask. An app route is no escape either: such a path is a 404, not index.html.
+  test.each([
+    '/.simulador/token',
+    '/%2esimulador/token',
+    '/%2Esimulador%2ftoken',
+    '/.git/config',
+    '/.git',
+    '/.env',
+    '/assets/.cache/x.js',
+    '/assets/%2ecache/x.js',
+    '/./.simulador/token',
+    '/_expo/../.simulador/token',
+  ])('never serves the dot-file or dot-folder of %s', async (caminho) => {
+    const r = await obter(caminho);
+    expect(r.corpo).not.toContain('SEGREDO');
+    expect(r.corpo).not.toContain('<html>');
+    expect(r.status).toBe(404);
   });
 });
 

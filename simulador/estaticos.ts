@@ -74,7 +74,7 @@ const comprimidos = new Map<string, { versao: string; corpo: Promise<Buffer> }>(
  * Answers a GET or HEAD for a file under `raiz`. A path without an extension that names no
  * file gets index.html (the app's own routes); a missing file with an extension is a 404.
  * The decoded path is resolved inside the root, links included, so nothing outside it can be
- * reached.
+ * reached, and a path with a segment that begins with a dot is a 404.
  */
 export async function servirEstatico(
   raiz: string | null,
@@ -99,6 +99,10 @@ export async function servirEstatico(
   }
   if (decodificado.includes('\0') || decodificado.includes('\\')) {
     responderTexto(res, 400, 'Caminho invalido.');
+    return;
+  }
+  if (temSegmentoOculto(decodificado)) {
+    responderTexto(res, 404, 'Arquivo nao encontrado.');
     return;
   }
   const relativo = posix.normalize(`/${decodificado}`).replace(/^\/+/, '');
@@ -142,6 +146,14 @@ export async function servirEstatico(
   cabecalhos['Content-Length'] = corpo.length;
   res.writeHead(200, cabecalhos);
   res.end(req.method === 'HEAD' ? undefined : corpo);
+}
+
+/**
+ * True when a segment of the decoded path begins with a dot: a dot-file or dot-folder under the
+ * root (.simulador/ with its token, .git/) is never served, and "." and ".." never resolved.
+ */
+export function temSegmentoOculto(decodificado: string): boolean {
+  return decodificado.split('/').some((segmento) => segmento.startsWith('.'));
 }
 
 /** The encoding to send: brotli where the browser accepts it, else gzip, else none. */

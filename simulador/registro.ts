@@ -1,6 +1,6 @@
 // The development server's request log: each API request as it arrived (tokens masked, the body
 // cut short), kept in the state for the tests, and one console line per answer.
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Estado, RequisicaoRecebida } from './estado';
 import type { Tokens } from './tokens';
@@ -40,4 +40,43 @@ export function descreverEtiqueta(etiqueta: string | null, tokens: Tokens): stri
   }
   const curta = etiqueta.length > 60 ? `${etiqueta.slice(0, 60)}...` : etiqueta;
   return ` etiqueta=${JSON.stringify(curta)}`;
+}
+
+const VIRGULA = Buffer.from(',');
+
+/**
+ * Answers GET /_testes/requisicoes, {"requisicoes": [...]}, record after record as the client
+ * takes them: each record's JSON was made when it was logged, so a read builds nothing, and a
+ * slow reader holds no more than its connection's buffer beside the log itself.
+ */
+export async function responderRegistro(res: ServerResponse, estado: Estado): Promise<void> {
+  const partes: Buffer[] = [Buffer.from('{"requisicoes":[')];
+  estado.requisicoes.forEach((r, i) => {
+    if (i > 0) partes.push(VIRGULA);
+    partes.push(...estado.jsonDoRegistro(r));
+  });
+  partes.push(Buffer.from(']}'));
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': partes.reduce((soma, p) => soma + p.length, 0),
+    'Cache-Control': 'no-store',
+  });
+  for (const parte of partes) {
+    if (res.destroyed) return;
+    if (!res.write(parte)) await escoado(res);
+  }
+  res.end();
+}
+
+/** Resolves when the connection takes more, or is gone. */
+function escoado(res: ServerResponse): Promise<void> {
+  return new Promise((resolver) => {
+    const pronto = () => {
+      res.off('drain', pronto);
+      res.off('close', pronto);
+      resolver();
+    };
+    res.on('drain', pronto);
+    res.on('close', pronto);
+  });
 }

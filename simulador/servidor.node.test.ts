@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 
 import {
   campo,
@@ -362,6 +363,45 @@ describe('request log bounds', () => {
       expect((await r.text()).length).toBeLessThan(limite * 1.5);
     } finally {
       s.estado.maximoTexto = MAXIMO_TEXTO_REGISTRADO;
+    }
+  });
+
+  it('answers the log as its records stand, the statuses set after logging included', async () => {
+    await ler('ETQ-000101');
+    await ler('"\u20ac\u0001\\');
+    const pendente = s.estado.registrar(registro('{"qrcode":"x"}'));
+    const r = await fetch(`${s.url}/_testes/requisicoes`);
+    expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const texto = await r.text();
+    expect(Number(r.headers.get('content-length'))).toBe(Buffer.byteLength(texto));
+    expect(JSON.parse(texto)).toEqual({ requisicoes: s.estado.requisicoes.map((x) => ({ ...x })) });
+    expect(s.estado.requisicoes.map((x) => x.status)).toEqual([200, 404, null]);
+    pendente.status = 502;
+    const depois = (await (await fetch(`${s.url}/_testes/requisicoes`)).json()) as {
+      requisicoes: { status: number | null }[];
+    };
+    expect(depois.requisicoes.map((x) => x.status)).toEqual([200, 404, 502]);
+  });
+
+  // Each read once built the whole log afresh (about 24 MiB with long bodies) and held it until
+  // the reader took it: 20 slow readers took the server from 183 to 690 MiB.
+  it('costs a slow reader no copy of the log', async () => {
+    for (let i = 0; i < 400; i++) s.estado.registrar(registro('\u20ac'.repeat(21_000)));
+    const leitores: Socket[] = [];
+    const antes = process.memoryUsage().arrayBuffers;
+    try {
+      for (let i = 0; i < 20; i++) {
+        const leitor = connect(s.porta, '127.0.0.1');
+        leitores.push(leitor);
+        leitor.write(`GET /_testes/requisicoes HTTP/1.1\r\nHost: 127.0.0.1:${s.porta}\r\n\r\n`);
+        // One piece of the answer, then nothing more is read.
+        await new Promise((resolver) => leitor.once('data', resolver));
+        leitor.pause();
+      }
+      await new Promise((resolver) => setTimeout(resolver, 100));
+      expect(process.memoryUsage().arrayBuffers - antes).toBeLessThan(40 * 2 ** 20);
+    } finally {
+      for (const leitor of leitores) leitor.destroy();
     }
   });
 

@@ -184,7 +184,7 @@ async function tratar(ambiente: Ambiente, req: IncomingMessage, res: ServerRespo
     return;
   }
   if (controle) {
-    tratarControle(
+    await tratarControle(
       {
         catalogo: ctx.catalogo,
         estado: ctx.estado,

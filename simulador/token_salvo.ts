@@ -39,7 +39,21 @@ function lerToken(arquivo: string): string | null {
     return null;
   }
   const token = texto.trim();
-  return TOKEN_VALIDO.test(token) ? token : null;
+  if (!TOKEN_VALIDO.test(token)) return null;
+  // A file left readable by others (copied, unpacked, made by hand) is closed again at every
+  // start; one that cannot be closed is not trusted, and a new token replaces it.
+  return proteger(arquivo) ? token : null;
+}
+
+/** Makes the token's file readable by its owner only, and its folder open to its owner only. */
+function proteger(arquivo: string): boolean {
+  try {
+    chmodSync(dirname(arquivo), 0o700);
+    chmodSync(arquivo, 0o600);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Writes the token beside the file and renames it into place, so a stop half-way leaves none. */
@@ -50,7 +64,7 @@ function gravarToken(arquivo: string, token: string): boolean {
     writeFileSync(temporario, `${token}\n`, { mode: 0o600 });
     chmodSync(temporario, 0o600);
     renameSync(temporario, arquivo);
-    return true;
+    return proteger(arquivo);
   } catch {
     // A read-only checkout: the token still serves this run, and the banner says so.
     return false;

@@ -1,11 +1,11 @@
-// Keeps every request of a browser context on this machine: anything addressed elsewhere is
+// Keeps every request of a browser context on this machine (loopback): anything addressed elsewhere is
 // aborted and written down, and the test fails on it at the end.
 import type { BrowserContext } from 'playwright-core';
 
 const LOCAIS = new Set(['127.0.0.1', 'localhost']);
 
 export interface Guarda {
-  /** URLs of the requests that tried to leave 127.0.0.1, in the order they were made. */
+  /** URLs of the requests that tried to leave the loopback, in the order they were made. */
   readonly barradas: readonly string[];
 }
 
@@ -37,7 +37,9 @@ export function ehLocal(url: string): boolean {
   try {
     const { protocol, hostname } = new URL(url);
     if (protocol === 'data:' || protocol === 'blob:') return true;
-    return (protocol === 'http:' || protocol === 'https:') && LOCAIS.has(hostname);
+    // Every 127.x.y.z is this machine's loopback too: a test may listen on another of them.
+    const local = LOCAIS.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+    return (protocol === 'http:' || protocol === 'https:') && local;
   } catch {
     return false;
   }

@@ -18,6 +18,9 @@ jest.mock(
   () => ({ ...jest.requireActual<object>('../platform/transporte.web') }),
   { virtual: true },
 );
+jest.mock('../platform/portas', () => jest.requireActual<object>('../platform/portas.web'), {
+  virtual: true,
+});
 
 const SEM_CONTATO =
   'Nao foi possivel falar com o servidor.\nVerifique a rede e o endereco configurado.';
@@ -47,6 +50,7 @@ let servidor: Server;
 let endereco: string;
 let atender: Atender;
 let pedidos: Pedido[];
+const relogioReal = ApiService.relogio;
 
 beforeAll(async () => {
   servidor = createServer((req, res) => {
@@ -77,7 +81,10 @@ beforeEach(() => {
   Config.token = TOKEN;
   Config.terminal = 3n;
   ApiService.limiteMs = 20_000;
+  ApiService.relogio = relogioReal;
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 function responder(status: number, corpo: string | Buffer, tipo = 'application/json'): Atender {
   return (res) => {
@@ -447,6 +454,68 @@ describe('no answer', () => {
   });
 });
 
+describe('the time limit', () => {
+  const UMA_HORA = 3_600_000;
+  const salvar = () => ApiService.gravarDervalho([new Corte(2n, 1n)], 'ETQ-1');
+  const sucesso = { codigo: 'SUCESSO', pedcompralote_id: 9, gerados: [] };
+
+  // The wall clock set forward by a time sync, while the save's answer is on its way and while
+  // it is being decoded: the labels are printed, and the result must show.
+  it.each([
+    ['while the server answers', 'troca'],
+    ['while the answer is decoded', 'decodificacao'],
+  ])(
+    'keeps a SUCESSO that came in time when the wall clock jumps an hour %s',
+    async (_, quando) => {
+      const agora = Date.now;
+      const saltar = () => jest.spyOn(Date, 'now').mockImplementation(() => agora() + UMA_HORA);
+      const responderSucesso = json(200, sucesso);
+      atender = (res) => {
+        if (quando === 'troca') saltar();
+        responderSucesso(res);
+      };
+      if (quando === 'decodificacao') {
+        const decodificar = TextDecoder.prototype.decode;
+        jest.spyOn(TextDecoder.prototype, 'decode').mockImplementation(function (
+          this: TextDecoder,
+          ...a
+        ) {
+          saltar();
+          return decodificar.apply(this, a);
+        });
+      }
+      const resultado = await salvar();
+      expect([resultado.sucesso, resultado.pedcompraloteId]).toEqual([true, 9n]);
+    },
+  );
+
+  it('does not count the decoding of a body that is in', async () => {
+    let agora = 0;
+    ApiService.relogio = () => agora;
+    const decodificar = TextDecoder.prototype.decode;
+    jest.spyOn(TextDecoder.prototype, 'decode').mockImplementation(function (
+      this: TextDecoder,
+      ...a
+    ) {
+      agora += 2 * ApiService.limiteMs;
+      return decodificar.apply(this, a);
+    });
+    atender = json(200, sucesso);
+    expect((await salvar()).sucesso).toBe(true);
+  });
+
+  it('drops a body that is in only after the limit on the monotonic clock', async () => {
+    let agora = 0;
+    ApiService.relogio = () => agora;
+    const responderSucesso = json(200, sucesso);
+    atender = (res) => {
+      agora += ApiService.limiteMs + 1;
+      responderSucesso(res);
+    };
+    expect(await falha(salvar())).toBe(SEM_CONFIRMACAO);
+  });
+});
+
 describe('testarConexao', () => {
   it.each<[number, object, string]>([
     [
@@ -637,11 +706,12 @@ describe('bounded answers', () => {
     expect(ApiService.limiteBytes).toBe(16 * 1024 * 1024);
   });
 
+  // The limit ends with the body: the handheld's own time to decode it is not the server's.
   it.each(chamadas)(
-    '%s: an answer read after the limit is dropped',
-    async (_n, chamar, mensagem) => {
+    '%s: an answer in within the limit is read, however long its decoding takes',
+    async (_n, chamar) => {
       ApiService.limiteMs = 150;
-      atender = json(200, { codigo: 'SUCESSO' });
+      atender = json(200, { codigo: 'QRCODE_INVALIDO' });
       // Decoding the body takes the time that a huge answer would on a slow handheld.
       const parse = JSON.parse;
       const lento = jest.spyOn(JSON, 'parse').mockImplementation((texto: string) => {
@@ -650,7 +720,7 @@ describe('bounded answers', () => {
         return parse(texto) as unknown;
       });
       try {
-        expect(await falha(chamar())).toBe(mensagem);
+        await expect(chamar()).resolves.toBeDefined();
         expect(lento).toHaveBeenCalled();
       } finally {
         lento.mockRestore();

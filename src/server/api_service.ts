@@ -183,10 +183,16 @@ async function transferir<T>(passo: () => Promise<T>): Promise<T> {
  */
 export class ApiService {
   /**
-   * Time limit of one whole exchange (connecting, sending, the status, the complete body, its
-   * decoding and the reading of its record), in milliseconds. Tests set a shorter one.
+   * Time limit of one whole exchange (connecting, sending, the status and the complete body), in
+   * milliseconds. Decoding the body and reading its record are not counted. Tests set a shorter one.
    */
   static limiteMs = 20_000;
+
+  /**
+   * The clock of the limit, in milliseconds: a monotonic one, so that a clock set forward during
+   * a call (a time sync) cannot turn an answer that arrived in time into a lost one.
+   */
+  static relogio: () => number = () => performance.now();
 
   /** Largest body read, in bytes; a longer answer is unexpected. Tests set a smaller one. */
   static limiteBytes = 16 * 1024 * 1024;
@@ -239,9 +245,9 @@ export class ApiService {
     throw new ApiException(resultado.mensagem !== '' ? resultado.mensagem : RESPOSTA_INESPERADA);
   }
 
-  // Builds the request, makes the exchange and reads the answer's record, all within the limit.
+  // Builds the request and makes the exchange within the limit, then reads the answer's record.
   // An answer that was read but is unexpected or invalid keeps its own message; any other
-  // failure on the way, and any answer read after the limit, ends as `semResposta`.
+  // failure on the way, and a body complete only after the limit, ends as `semResposta`.
   private static async _chamar<T>(
     caminho: string,
     corpo: () => string,
@@ -251,7 +257,7 @@ export class ApiService {
     sucessoIlegivel?: string,
   ): Promise<T> {
     const controle = new AbortController();
-    const prazo = Date.now() + ApiService.limiteMs;
+    const inicio = ApiService.relogio();
     let relogio: ReturnType<typeof setTimeout> | undefined;
     const limite = new Promise<never>((_, rejeitar) => {
       relogio = setTimeout(() => {
@@ -259,36 +265,33 @@ export class ApiService {
         rejeitar(new SemResposta('time limit reached'));
       }, ApiService.limiteMs);
     });
-    const troca = (async (): Promise<T> => {
+    const troca = (async () => {
       const url = Config.baseUrl + caminho;
-      const { status, bytes } = await ApiService._trocar(
-        url,
-        codificador.encode(corpo()),
-        controle,
-      );
-      const objeto = ApiService._decodificar(status, bytes, sucessoIlegivel);
-      let resultado: T;
-      try {
-        resultado = ler(objeto);
-      } catch {
-        throw new ApiException(invalida(objeto));
+      const resposta = await ApiService._trocar(url, codificador.encode(corpo()), controle);
+      // A body that completes as the timer falls due is late, whichever of the two runs first.
+      if (ApiService.relogio() - inicio > ApiService.limiteMs) {
+        throw new SemResposta('time limit reached');
       }
-      // Decoding and reading run on this thread and no timer interrupts them: an answer that
-      // is ready only after the limit is dropped like one that came too late.
-      if (Date.now() > prazo) throw new SemResposta('time limit reached');
-      return resultado;
+      return resposta;
     })();
     // The rejection of the loser of the race has nobody else to listen to it.
     troca.catch(() => {});
+    let resposta: { status: number; bytes: Uint8Array };
     try {
-      return await Promise.race([troca, limite]);
+      resposta = await Promise.race([troca, limite]);
     } catch (erro) {
       // Whatever is still coming is not wanted: the connection is closed.
       controle.abort();
-      if (erro instanceof ApiException && Date.now() <= prazo) throw erro;
+      if (erro instanceof ApiException) throw erro;
       throw new ApiException(semResposta);
     } finally {
       clearTimeout(relogio);
+    }
+    const objeto = ApiService._decodificar(resposta.status, resposta.bytes, sucessoIlegivel);
+    try {
+      return ler(objeto);
+    } catch {
+      throw new ApiException(invalida(objeto));
     }
   }
 

@@ -1,8 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { formasIpv4, CAMINHOS_COM_PONTOS } from '../../test/enderecos';
 import { cofre } from '../platform/cofre';
+import { portaRecusada as portaRecusadaDaPlataforma } from '../platform/portas';
 import { Config, lerTerminal } from './config';
+
+jest.mock('../platform/portas', () => ({ portaRecusada: jest.fn(() => false) }));
 
 // The protected store as expo-secure-store would keep it, in memory.
 const mockSeguro = new Map<string, string>();
@@ -163,7 +167,7 @@ describe('validarUrl', () => {
     it.each([
       ['http://bücher.example:15421/', 'http://xn--bcher-kva.example:15421'],
       ['https://BÜCHER.example/base', 'https://xn--bcher-kva.example/base'],
-      ['http://SERVIDOR:15421/Base', 'http://SERVIDOR:15421/Base'],
+      ['http://SERVIDOR:15421/Base', 'http://servidor:15421/Base'],
     ])('accepts %j and stores %j', async (texto, guardado) => {
       expect(Config.validarUrl(texto)).toBeUndefined();
       await Config.salvarUrl(texto);
@@ -175,6 +179,113 @@ describe('validarUrl', () => {
       expect(Config.validarUrl('http://b\u00fccher\u00ad-.example\ufffd')).toBe(
         'Endereco invalido.',
       );
+    });
+  });
+
+  describe('the address requested is the one shown', () => {
+    // The parser here is Expo's (whatwg-url-minimum), the one that the app uses on Android.
+    const porParser = (texto: string) => {
+      try {
+        return new URL(texto).hostname;
+      } catch {
+        return undefined;
+      }
+    };
+
+    it('refuses every form of an IPv4 address that the parser reads as another', () => {
+      const formas = formasIpv4([192, 168, 0, 10]).filter((h) => h !== '192.168.0.10');
+      const lidasComoOutra = formas.filter((h) => porParser(`http://${h}:15421`) !== undefined);
+      expect(lidasComoOutra.length).toBeGreaterThan(300);
+      const aceitas = lidasComoOutra.filter(
+        (h) => Config.validarUrl(`http://${h}:15421`) === undefined,
+      );
+      expect(aceitas).toEqual([]);
+    });
+
+    it.each([
+      'http://192.168.000.010:15421',
+      'http://127.8',
+      'http://0x7f.0.0.1',
+      'http://0177.0.0.1',
+      'http://2130706440',
+      'http://%31%32%37.0.0.8',
+      'http://127%2e0%2e0%2e8',
+      'http://servidor%2elocal',
+      'http://1.2.3.4.',
+      'http://10.0.0.256',
+      'http://servidor.0x10',
+      'http://servidor.15421',
+    ])('refuses %j as invalid', (texto) => {
+      expect(Config.validarUrl(texto)).toBe('Endereco invalido.');
+    });
+
+    it.each(CAMINHOS_COM_PONTOS)('refuses the path %j, which posts elsewhere', (caminho) => {
+      const texto = `http://h:15421${caminho}`;
+      expect(new URL(texto + '/api').pathname).not.toBe(`${caminho}/api`);
+      expect(Config.validarUrl(texto)).toBe('Endereco invalido.');
+    });
+
+    it.each([
+      ['http://192.168.0.10:15421', 'http://192.168.0.10:15421'],
+      ['http://localhost:15421', 'http://localhost:15421'],
+      ['http://10.0.0.5:15421', 'http://10.0.0.5:15421'],
+      ['https://servidor.local/base', 'https://servidor.local/base'],
+      ['http://h:1/app', 'http://h:1/app'],
+      ['http://servidor1.local:8080', 'http://servidor1.local:8080'],
+      ['http://a.b.', 'http://a.b.'],
+      ['http://h/a..b/.x/x.', 'http://h/a..b/.x/x.'],
+      ['http://SERVIDOR:015421/Base', 'http://servidor:15421/Base'],
+      ['http://servidor:', 'http://servidor'],
+      ['http://h:80/app', 'http://h/app'],
+      ['https://h:443', 'https://h'],
+      ['https://h:80', 'https://h:80'],
+      ['http://[0:0::1]:15421', 'http://[::1]:15421'],
+      ['http://h:15421/b\u00e1sico', 'http://h:15421/b%C3%A1sico'],
+    ])('accepts %j and stores and requests %j', async (texto, forma) => {
+      expect(Config.validarUrl(texto)).toBeUndefined();
+      await Config.salvarUrl(texto);
+      expect(Config.baseUrl).toBe(forma);
+      expect(await AsyncStorage.getItem('servidor_url')).toBe(forma);
+      const pedido = Config.baseUrl + '/api/v1/dervalho/leitura';
+      expect(new URL(pedido).href).toBe(pedido);
+    });
+  });
+
+  describe('ports that browsers refuse', () => {
+    const { portaRecusada } =
+      jest.requireActual<typeof import('../platform/portas.web')>('../platform/portas.web');
+    beforeEach(() => jest.mocked(portaRecusadaDaPlataforma).mockImplementation(portaRecusada));
+    afterEach(() => jest.mocked(portaRecusadaDaPlataforma).mockReset());
+
+    it.each([
+      ['http://h:6000', 6000],
+      ['http://h:5060/app', 5060],
+      ['https://h:6667', 6667],
+      ['http://h:10080', 10080],
+      ['http://h:21', 21],
+      ['http://h:4190', 4190],
+    ])('on web refuses %j naming port %d', (texto, porta) => {
+      expect(Config.validarUrl(texto)).toBe(
+        `Este navegador nao acessa a porta ${porta}: use outra porta.`,
+      );
+    });
+
+    it.each(['http://h', 'https://h', 'http://h:443', 'http://h:15421', 'http://h:6001'])(
+      'on web accepts %j',
+      (texto) => {
+        expect(Config.validarUrl(texto)).toBeUndefined();
+      },
+    );
+
+    it('on Android accepts them all', () => {
+      jest
+        .mocked(portaRecusadaDaPlataforma)
+        .mockImplementation(
+          jest.requireActual<typeof import('../platform/portas.native')>(
+            '../platform/portas.native',
+          ).portaRecusada,
+        );
+      expect(Config.validarUrl('http://h:6000')).toBeUndefined();
     });
   });
 

@@ -2,6 +2,7 @@ import { MAX_I64, MIN_I64 } from '../model/campos';
 import { aparar } from '../model/texto';
 import { cofre } from '../platform/cofre';
 import { enderecoDaPagina } from '../platform/endereco_pagina';
+import { portaRecusada } from '../platform/portas';
 import { preferencias } from '../platform/preferencias';
 
 const CHAVE_URL = 'servidor_url';
@@ -44,28 +45,55 @@ const IP_LITERAL = /^\[[0-9A-Fa-f:.]+\]$/;
 const BRANCO_OU_CONTROLE = /[\s\x00-\x1f\x7f-\x9f]/u;
 const ASCII = /^[\x00-\x7f]*$/;
 
-type PartesUrl = {
-  /** Where the host begins and ends in the text. */
-  inicioHost: number;
-  fimHost: number;
-  /** The host in ASCII, as the platform's parser gives it. */
-  hostAscii: string;
+// Four plain decimal numbers: the one form of an IPv4 address that every parser reads as shown.
+const IPV4 =
+  /^(?:(?:25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])\.){3}(?:25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])$/;
+// A path segment that the parser resolves away: ".", ".." and their escaped forms.
+const PONTOS = /^(?:\.|%2e){1,2}$/i;
+// What a request appends to the base; the stored form must come back from the parser unchanged.
+const CAMINHO_PROVA = '/api/v1/dervalho/leitura';
+
+// A host whose last label is a number is an IPv4 address to the URL parser (and to the
+// resolvers that read octal and hex), whatever its other labels hold.
+function terminaEmNumero(host: string): boolean {
+  const rotulos = host.split('.');
+  if (rotulos.length > 1 && rotulos[rotulos.length - 1] === '') rotulos.pop();
+  return /^(?:[0-9]+|0[xX][0-9a-fA-F]*)$/.test(rotulos[rotulos.length - 1] ?? '');
+}
+
+function lerComParser(url: string): URL | undefined {
+  try {
+    return new URL(url);
+  } catch {
+    return undefined;
+  }
+}
+
+type EnderecoLido = {
+  /** The address as the platform's parser requests it: what is stored and shown. */
+  forma: string;
+  /** The port that a request connects to. */
+  porta: number;
   /** The address names a user. */
   usuario: boolean;
 };
 
 /**
  * Parses an "http://" or "https://" address as a URI by RFC 3986: scheme, authority (user, host
- * and port) and path, without query or fragment. Undefined when the address has none of these
- * forms, an empty host, a port that is not all digits or is 0, or a host that the platform's
- * parser refuses or cannot give in ASCII.
+ * and port) and path, without query or fragment, and reads it with the platform's parser too.
+ * Undefined when the address has none of these forms, an empty host, a port that is not all
+ * digits or is 0, or when the parser would request another host or path than the text shows:
+ * an IPv4 address in any form but four plain decimal numbers, an escaped host, a "." or ".."
+ * segment. Where the parser's reading differs only in form (a name in capitals, a default or
+ * zero-padded port, a name or path beyond ASCII), `forma` is the form it requests.
  */
-function partesDaUrl(url: string): PartesUrl | undefined {
+function lerEndereco(url: string): EnderecoLido | undefined {
   if (BRANCO_OU_CONTROLE.test(url) || url.includes('?') || url.includes('#')) return undefined;
   const inicio = url.indexOf('//') + 2;
   const barra = url.indexOf('/', inicio);
   const autoridade = url.slice(inicio, barra < 0 ? url.length : barra);
-  if (barra >= 0 && !CAMINHO.test(url.slice(barra))) return undefined;
+  const caminho = barra < 0 ? '' : url.slice(barra);
+  if (!CAMINHO.test(caminho) || caminho.split('/').some((s) => PONTOS.test(s))) return undefined;
   const arroba = autoridade.lastIndexOf('@');
   if (arroba >= 0 && !USUARIO.test(autoridade.slice(0, arroba))) return undefined;
   const hostPorta = autoridade.slice(arroba + 1);
@@ -74,30 +102,30 @@ function partesDaUrl(url: string): PartesUrl | undefined {
   const temPorta = doisPontos >= 0 && doisPontos > hostPorta.lastIndexOf(']');
   const host = temPorta ? hostPorta.slice(0, doisPontos) : hostPorta;
   const porta = temPorta ? hostPorta.slice(doisPontos + 1) : '';
-  if (host === '' || !(IP_LITERAL.test(host) || NOME.test(host))) return undefined;
-  if (!/^[0-9]*$/.test(porta) || (porta !== '' && Number(porta) === 0)) return undefined;
-  let hostAscii: string;
-  try {
-    // The parser refuses a port beyond 65535, a malformed IP literal and names it cannot use.
-    hostAscii = new URL(url).hostname;
-  } catch {
+  if (host === '' || host.includes('%') || (terminaEmNumero(host) && !IPV4.test(host))) {
     return undefined;
   }
-  if (hostAscii === '' || !ASCII.test(hostAscii)) return undefined;
-  const inicioHost = inicio + arroba + 1;
-  return { inicioHost, fimHost: inicioHost + host.length, hostAscii, usuario: arroba >= 0 };
-}
-
-/**
- * The address with its host in ASCII where it was written beyond ASCII, so that the address the
- * HTTP stack names in its answer is the one requested; any other address unchanged.
- */
-function hostEmAscii(url: string): string {
-  const partes = partesDaUrl(url);
-  if (partes === undefined) return url;
-  const host = url.slice(partes.inicioHost, partes.fimHost);
-  if (ASCII.test(host)) return url;
-  return url.slice(0, partes.inicioHost) + partes.hostAscii + url.slice(partes.fimHost);
+  const literal = IP_LITERAL.test(host);
+  if (!literal && !NOME.test(host)) return undefined;
+  if (!/^[0-9]*$/.test(porta) || (porta !== '' && Number(porta) === 0)) return undefined;
+  // The parser refuses a port beyond 65535, a malformed IP literal and names it cannot use.
+  const lida = lerComParser(url);
+  if (lida === undefined) return undefined;
+  const nome = lida.hostname;
+  if (nome === '' || !ASCII.test(nome)) return undefined;
+  // The parser reads a name that ends in a number as an IPv4 address, in octal, hex or short
+  // forms too: only the form it gives back is taken.
+  if (IPV4.test(nome) && nome !== host) return undefined;
+  if (!literal && ASCII.test(host) && nome !== host.toLowerCase()) return undefined;
+  const forma = `${lida.protocol}//${lida.host}${lida.pathname === '/' ? '' : lida.pathname}`;
+  // What the parser makes of the stored form with a path after it must be that text itself.
+  if (lerComParser(forma + CAMINHO_PROVA)?.href !== forma + CAMINHO_PROVA) return undefined;
+  const padrao = lida.protocol === 'https:' ? 443 : 80;
+  return {
+    forma,
+    porta: lida.port === '' ? padrao : Number(lida.port),
+    usuario: arroba >= 0,
+  };
 }
 
 /**
@@ -138,9 +166,13 @@ export class Config {
     return protegido ?? emClaro;
   }
 
-  /** Takes the normalized address, its host in ASCII, at once and stores it. */
+  /**
+   * Takes the normalized address at once, in the form that requests use (see `validarUrl`), and
+   * stores it.
+   */
   static async salvarUrl(url: string): Promise<void> {
-    Config.baseUrl = hostEmAscii(Config.normalizar(url));
+    const normalizada = Config.normalizar(url);
+    Config.baseUrl = lerEndereco(normalizada)?.forma ?? normalizada;
     await preferencias.gravarTexto(CHAVE_URL, Config.baseUrl);
   }
 
@@ -166,8 +198,9 @@ export class Config {
   /**
    * The message for an unusable server address, or undefined when it is valid. The normalized
    * address must be an "http://" or "https://" URI by RFC 3986 with a host, and no more than a
-   * base: no query, no fragment, no user, no port 0. A host written beyond ASCII passes only
-   * where the platform's parser gives its ASCII form, which `salvarUrl` stores.
+   * base: no query, no fragment, no user, no port 0, no port that this platform refuses. It
+   * must also be requested where it shows (see `lerEndereco`); a host written beyond ASCII
+   * passes only where the platform's parser gives its ASCII form, which `salvarUrl` stores.
    */
   static validarUrl(t: string): string | undefined {
     const url = Config.normalizar(t);
@@ -175,9 +208,13 @@ export class Config {
     if (!url.startsWith('http://') && !url.startsWith('https://')) {
       return 'O endereco deve comecar com http:// ou https://';
     }
-    const partes = partesDaUrl(url);
-    if (partes === undefined) return 'Endereco invalido.';
-    return partes.usuario ? 'O endereco nao pode ter usuario ou senha.' : undefined;
+    const lido = lerEndereco(url);
+    if (lido === undefined) return 'Endereco invalido.';
+    if (lido.usuario) return 'O endereco nao pode ter usuario ou senha.';
+    if (portaRecusada(lido.porta)) {
+      return `Este navegador nao acessa a porta ${lido.porta}: use outra porta.`;
+    }
+    return undefined;
   }
 
   /**

@@ -245,6 +245,16 @@ describe('ConfiguracaoScreen', () => {
     });
   });
 
+  it('shows, once saved, the address in the form that requests use', async () => {
+    testarConexao.mockResolvedValue('Servidor respondeu e o token foi aceito.');
+    await abrirConfiguracao();
+    await preencher({ ...validos, Servidor: ' http://LOCALHOST:015421/ ' });
+    await tocar('Testar');
+    expect(await screen.findByText('Servidor respondeu e o token foi aceito.')).toBeOnTheScreen();
+    expect(campo('Servidor')).toHaveDisplayValue('http://localhost:15421');
+    expect(await gravados()).toMatchObject({ url: 'http://localhost:15421' });
+  });
+
   it('ends a test that fails in an unforeseen way with a red bar and the buttons enabled', async () => {
     testarConexao.mockRejectedValue(new TypeError('codigo is not a string'));
     await abrirConfiguracao();
@@ -316,6 +326,13 @@ describe('ConfiguracaoScreen', () => {
       // The app's URL parser keeps such a name as it is, and the HTTP stack would answer from
       // its ASCII form, an address other than the one requested.
       ['a host beyond ASCII', { Servidor: 'http://bücher.example:15421' }, MENSAGEM_INVALIDO],
+      [
+        'an IPv4 address read as another',
+        { Servidor: 'http://127.000.000.010:15421' },
+        MENSAGEM_INVALIDO,
+      ],
+      ['an escaped host', { Servidor: 'http://%31%32%37.0.0.8:15421' }, MENSAGEM_INVALIDO],
+      ['a ".." segment', { Servidor: 'http://127.0.0.1:15421/app/..' }, MENSAGEM_INVALIDO],
       ['a token beyond printable ASCII', { Token: 'tok€n' }, MENSAGEM_CARACTERES],
     ] as const;
     test.each(

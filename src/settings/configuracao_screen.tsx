@@ -118,6 +118,8 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
     if (terminal === undefined) throw new Error('terminal not validated');
     try {
       await Config.salvarUrl(_campoUrl);
+      // The field shows the address as requests name it (a name in capitals comes back lower).
+      if (montado.current) setCampoUrl(Config.baseUrl);
       if (Config.validarGuarda() === undefined) await Config.salvarToken(_campoToken);
       else Config.usarToken(_campoToken);
       await Config.salvarTerminal(terminal);
