@@ -382,6 +382,8 @@ export class CampoAndroid extends Component<PropsCampo, { contador: number; nati
 
   override componentWillUnmount(): void {
     android.desmontar(this);
+    // TextInput.js: a field that goes away while focused is blurred.
+    if (estado.currentlyFocusedInput() === this) estado.blurInput(this);
     estado.unregisterInput(this);
   }
 

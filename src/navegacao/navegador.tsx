@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { AoDesenharTela, useGuardaToques } from '../ui/guarda_toques';
+import { AoDesenharTela, useControlesLeitura } from '../leitor/alvos';
 import { opcoesBarraTitulo } from './barra_titulo';
 import { Principal } from './principal';
 import type { PropsTela, RootStackParamList, Rota } from './rotas';
@@ -27,7 +27,7 @@ export const caminho = (rota: string): string => caminhos[rota as Rota] ?? '/';
 
 /** The screens of the app, in one stack over the home screen. */
 export function Navegador({ telas }: { telas: Telas }) {
-  const guarda = useGuardaToques();
+  const { naFrente } = useControlesLeitura();
   return (
     <Stack.Navigator
       initialRouteName="Inicio"
@@ -39,7 +39,7 @@ export function Navegador({ telas }: { telas: Telas }) {
           {children}
         </Principal>
       )}
-      screenListeners={{ focus: (e) => guarda.naFrente(e.target) }}
+      screenListeners={{ focus: (e) => naFrente(e.target) }}
     >
       <Stack.Screen name="Inicio" component={telas.Inicio} options={{ title: 'Coletor' }} />
       <Stack.Screen name="/leitura" component={telas['/leitura']} options={{ title: 'Dervalho' }} />

@@ -5,17 +5,15 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { formatarPeso, type LinhaCorte } from '../model/dervalho';
 import { sinalizar } from '../platform/sinais';
 import { mensagemDeFalha } from '../server/api_service';
+import { TERMINE_O_DERVALHO, TelaDeLeitura } from '../leitor/tela_leitura';
 import { useResultado } from '../navegacao/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { IndicadorProgresso } from '../ui/indicador_progresso';
 import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMensagem } from '../ui/mensagens';
-import { Rodape } from '../ui/rodape';
-import { TERMINE_O_DERVALHO, useRecusarLeituras } from '../ui/leituras';
 import { useMontado } from '../ui/montado';
 import { ListaProdutos, type ProdutoDaLista } from '../ui/lista_produtos';
 import { gravarComRascunho } from '../ui/rascunho';
-import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
 
 /** Refusals after which the piece cannot be broken down here: back to read the next label. */
@@ -41,7 +39,6 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
 
   useEffect(() => () => clearTimeout(espera.current), []);
   // Also while a save runs: a scan sends nothing and presses nothing.
-  useRecusarLeituras(TERMINE_O_DERVALHO);
 
   const _mostrarFalha = (texto: string) => mostrarMensagem(texto, { erro: true });
 
@@ -94,7 +91,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
 
   const textoGravar = _gravando ? 'Gravando' : 'Gravar';
   const _rodape = () => (
-    <Rodape style={styles.rodape}>
+    <>
       <Button
         mode="outlined"
         disabled={_gravando}
@@ -120,14 +117,19 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
       >
         {textoGravar}
       </Button>
-    </Rodape>
+    </>
   );
 
   const gerados = estado.gerados();
   const raiz = estado.raiz;
 
   return (
-    <View style={[styles.tela, { pointerEvents: _gravando ? 'none' : 'auto' }]}>
+    <TelaDeLeitura
+      recusar={TERMINE_O_DERVALHO}
+      style={[styles.tela, { pointerEvents: _gravando ? 'none' : 'auto' }]}
+      rodape={_rodape()}
+      estiloRodape={styles.rodape}
+    >
       {/* In a short window the header scrolls, so that the list keeps two rows. */}
       <ScrollView style={styles.topo} keyboardShouldPersistTaps={TOQUES_NA_LISTA}>
         <View style={styles.cabecalho}>
@@ -147,9 +149,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
       </ScrollView>
       <Divider />
       <ListaProdutos produtos={gerados.map(produtoDaLinha)} />
-      {_rodape()}
-      <SumidouroTeclas />
-    </View>
+    </TelaDeLeitura>
   );
 }
 

@@ -11,6 +11,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { TelaDeLeitura, useCamposDaTela } from '../leitor/tela_leitura';
 import { sinalizar } from '../platform/sinais';
 import type { PropsTela } from '../navegacao/rotas';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
@@ -20,10 +21,8 @@ import { BOTAO_BARRA } from '../navegacao/barra_titulo';
 import { BRANCO, CINZA_TEXTO } from '../ui/cores';
 import { EvitarTeclado } from '../ui/evitar_teclado';
 import { IndicadorProgresso } from '../ui/indicador_progresso';
-import { useRecusarLeituras } from '../ui/leituras';
 import { useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
-import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 
 /**
  * Enter in a field (the built-in reader ends every code with it) leaves the focus where it is: by
@@ -57,7 +56,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
   const [_avisoToken, setAvisoToken] = useState<string>();
   const [_avisoTerminal, setAvisoTerminal] = useState<string>();
   // A scan in a focused field types there; with none focused it presses and saves nothing.
-  useRecusarLeituras(TOQUE_NO_TOKEN);
+  const campos = useCamposDaTela();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -214,6 +213,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
           autoCapitalize="none"
           autoCorrect={false}
           {...ENTER_FICA}
+          {...campos.props}
           error={_avisoUrl !== undefined}
           style={styles.campo}
         />
@@ -240,6 +240,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
             autoComplete="off"
             spellCheck={false}
             {...ENTER_FICA}
+            {...campos.props}
             error={_avisoToken !== undefined}
             style={[styles.campo, styles.campoToken]}
           />
@@ -270,6 +271,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
           }}
           keyboardType="numeric"
           {...ENTER_FICA}
+          {...campos.props}
           error={_avisoTerminal !== undefined}
           style={styles.campo}
         />
@@ -278,12 +280,13 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
   );
 
   return (
-    <EvitarTeclado style={styles.tela}>
-      {_barraBotoes()}
-      <Divider />
-      {_formulario()}
-      <SumidouroTeclas cedeAosCampos />
-    </EvitarTeclado>
+    <TelaDeLeitura recusar={TOQUE_NO_TOKEN} campos={campos}>
+      <EvitarTeclado style={styles.tela}>
+        {_barraBotoes()}
+        <Divider />
+        {_formulario()}
+      </EvitarTeclado>
+    </TelaDeLeitura>
   );
 }
 
