@@ -79,11 +79,16 @@ export const Sumidouro = memo(function Sumidouro({
     aoCorrer(corrida.current);
   };
 
-  // A reader set up with a Tab ending moves the focus away just after its last key.
+  // A reader set up with a Tab ending moves the focus away just after its last key. When the
+  // app gave the focus to a field meanwhile, the rest of the scan goes there, and is not its own.
   const _aoSair = () => {
     const atual = corrida.current;
     const agora = momentoDaTecla(undefined);
-    if (atual !== undefined && agora - atual.ultimo <= JANELA_SAIDA_MS) _entregar('Tab');
+    const focado: unknown = TextInput.State.currentlyFocusedInput();
+    const paraCampo = focado != null && focado !== campo.current;
+    if (atual !== undefined && !paraCampo && agora - atual.ultimo <= JANELA_SAIDA_MS) {
+      _entregar('Tab');
+    }
     aoPerderFoco();
   };
 

@@ -8,7 +8,7 @@ import { ApiService, ItemGerado, ResultadoGravacao, ResultadoLeitura } from '../
 import { Config } from '../server/config';
 import { no, opcao } from '../../test/arvores';
 import { android, lerComLeitor, passar, usarAndroid, type Leitor } from '../../test/android';
-import { peca, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import { peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
 import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 
 jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
@@ -27,6 +27,7 @@ const sinais = jest.mocked(sinalizar);
 
 const L1 = 'ETQ-000101';
 const L2 = 'ETQ-000202';
+const L3 = 'ETQ-000303';
 const TERMINE = 'Termine este dervalho antes de ler outra etiqueta.';
 const TOQUE_TOKEN = 'Toque no campo Token para ler o codigo do operador.';
 const OCULTOS = { includeHiddenElements: true };
@@ -293,4 +294,33 @@ describe.each([29, 34])('on Android API %i', (versao) => {
       it.failing.each(falham)('with a reader $nome, two scans in a row (not yet)', duasLeituras);
     }
   });
+});
+
+describe.each([29, 34])('on Android API %i, a scan that begins while a reading runs', (versao) => {
+  // The reading of L1 ends `fimMs` after the first key of L2: before its ending, or during it.
+  it.each([
+    { leitor: LEITORES[0]!, fimMs: 12 },
+    { leitor: LEITORES[0]!, fimMs: 30 },
+    { leitor: LEITORES[0]!, fimMs: 38 },
+    { leitor: LEITORES[6]!, fimMs: 200 },
+    { leitor: LEITORES[6]!, fimMs: 440 },
+  ])(
+    'by a reader $leitor.nome, the reading ending after $fimMs ms, is dropped whole',
+    async ({ leitor, fimMs }) => {
+      usarAndroid(versao);
+      const resposta = pendente<ResultadoLeitura>();
+      lerEtiqueta.mockReturnValueOnce(resposta.promessa);
+      await renderizarComProvedores({ pilha: sobreLeitura() });
+      await passar(500);
+
+      await lerComLeitor(L1, leitor, 100);
+      setTimeout(() => resposta.resolver(new ResultadoLeitura('NAO_ENCONTRADA', 'Nao.')), fimMs);
+      await lerComLeitor(L2, leitor, 600);
+      expect(enviadas()).toEqual([L1]);
+      // The next label is read, with nothing of the dropped one glued to it.
+      await lerComLeitor(L3, leitor, 600);
+      expect(enviadas()).toEqual([L1, L3]);
+      nadaGuardado();
+    },
+  );
 });
