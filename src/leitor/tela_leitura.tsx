@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AppState,
   ScrollView,
@@ -105,13 +105,19 @@ export function TelaDeLeitura({
   const sumidouro = useRef<ControleSumidouro | null>(null);
   const montado = useRef(true);
 
-  const _aoLer = useEstavel((lida: Parameters<AoLer>[0]) => {
-    if (recusar === undefined) {
-      aoLer?.(lida);
+  // The latest handler, read when a scan comes: a screen passes a new closure on each render.
+  const acao = useRef({ aoLer, recusar, mostrar });
+  useLayoutEffect(() => {
+    acao.current = { aoLer, recusar, mostrar };
+  });
+  const [_aoLer] = useState(() => (lida: Parameters<AoLer>[0]) => {
+    const { aoLer: ler, recusar: texto, mostrar: dizer } = acao.current;
+    if (texto === undefined) {
+      ler?.(lida);
       return;
     }
     sinalizar('recusado');
-    mostrar(recusar, { erro: true });
+    dizer(texto, { erro: true });
   });
 
   /**
