@@ -1,25 +1,21 @@
+// The table of scans per screen and reader, through the double of Android's view: each screen
+// suite runs its own rows (the suites run in parallel). Each suite mocks the signals itself.
 import type { InitialState } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { CameraViewProps } from 'expo-camera';
 
-import { EstadoCorte } from '../model/dervalho';
-import { sinalizar } from '../platform/sinais';
-import { ApiService, ItemGerado, ResultadoGravacao, ResultadoLeitura } from '../server/api_service';
-import { Config } from '../server/config';
-import { no, opcao } from '../../test/arvores';
-import { android, lerComLeitor, passar, usarAndroid, type Leitor } from '../../test/android';
-import { peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
-import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
-
-jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
-jest.mock('expo-camera', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const concedida = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
-  return {
-    CameraView: (_: CameraViewProps) => <View testID="camera" />,
-    useCameraPermissions: () => [concedida, async () => concedida],
-  };
-});
+import { EstadoCorte } from '../src/model/dervalho';
+import { sinalizar } from '../src/platform/sinais';
+import {
+  ApiService,
+  ItemGerado,
+  ResultadoGravacao,
+  ResultadoLeitura,
+} from '../src/server/api_service';
+import { Config } from '../src/server/config';
+import { no, opcao } from './arvores';
+import { android, lerComLeitor, passar, usarAndroid, type Leitor } from './android';
+import { peca, pendente, silenciarAvisosConhecidos } from './dados_teste';
+import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from './telas';
 
 const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);
 const gravarDervalho = jest.mocked(ApiService.gravarDervalho);
@@ -255,72 +251,88 @@ const CASOS: [string, Caso][] = [
   ],
 ];
 
-beforeEach(() => {
-  silenciarAvisosConhecidos();
-  sinais.mockReset();
-  lerEtiqueta.mockReset();
-  gravarDervalho.mockReset();
-  lerEtiqueta.mockResolvedValue(new ResultadoLeitura('NAO_ENCONTRADA', 'Nao encontrada.'));
-  Config.baseUrl = 'http://127.0.0.1:9';
-  Config.token = 'tok';
-  Config.terminal = 1n;
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-describe.each([29, 34])('on Android API %i', (versao) => {
-  describe.each(CASOS)('%s', (_nome, caso) => {
-    const [falham, passam] = [
-      LEITORES.filter((l) => caso.aindaFalha?.(l) === true),
-      LEITORES.filter((l) => caso.aindaFalha?.(l) !== true),
-    ];
-    const duasLeituras = async (leitor: Leitor) => {
-      usarAndroid(versao);
-      const tela = await renderizarComProvedores({ pilha: caso.pilha?.() });
-      await passar(500);
-      await caso.chegar?.(tela);
-      sinais.mockReset();
-
-      await lerComLeitor(L1, leitor, 600);
-      await caso.entre?.(tela);
-      await lerComLeitor(L2, leitor, 600);
-
-      caso.verificar(tela);
-    };
-    it.each(passam)('with a reader $nome, two scans in a row', duasLeituras);
-    if (falham.length > 0) {
-      it.failing.each(falham)('with a reader $nome, two scans in a row (not yet)', duasLeituras);
-    }
+function prepararCada(): void {
+  beforeEach(() => {
+    silenciarAvisosConhecidos();
+    sinais.mockReset();
+    lerEtiqueta.mockReset();
+    gravarDervalho.mockReset();
+    lerEtiqueta.mockResolvedValue(new ResultadoLeitura('NAO_ENCONTRADA', 'Nao encontrada.'));
+    Config.baseUrl = 'http://127.0.0.1:9';
+    Config.token = 'tok';
+    Config.terminal = 1n;
+    jest.useFakeTimers();
   });
-});
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
 
-describe.each([29, 34])('on Android API %i, a scan that begins while a reading runs', (versao) => {
-  // The reading of L1 ends `fimMs` after the first key of L2: before its ending, or during it.
-  it.each([
-    { leitor: LEITORES[0]!, fimMs: 12 },
-    { leitor: LEITORES[0]!, fimMs: 30 },
-    { leitor: LEITORES[0]!, fimMs: 38 },
-    { leitor: LEITORES[6]!, fimMs: 200 },
-    { leitor: LEITORES[6]!, fimMs: 440 },
-  ])(
-    'by a reader $leitor.nome, the reading ending after $fimMs ms, is dropped whole',
-    async ({ leitor, fimMs }) => {
-      usarAndroid(versao);
-      const resposta = pendente<ResultadoLeitura>();
-      lerEtiqueta.mockReturnValueOnce(resposta.promessa);
-      await renderizarComProvedores({ pilha: sobreLeitura() });
-      await passar(500);
+/** Scans twice with each reader on each screen whose case name matches `telas`, at API 29 and 34. */
+export function tabelaDeLeituras(telas: RegExp): void {
+  prepararCada();
+  describe.each([29, 34])('on Android API %i', (versao) => {
+    describe.each(CASOS.filter(([nome]) => telas.test(nome)))('%s', (_nome, caso) => {
+      const [falham, passam] = [
+        LEITORES.filter((l) => caso.aindaFalha?.(l) === true),
+        LEITORES.filter((l) => caso.aindaFalha?.(l) !== true),
+      ];
+      const duasLeituras = async (leitor: Leitor) => {
+        usarAndroid(versao);
+        const tela = await renderizarComProvedores({ pilha: caso.pilha?.() });
+        await passar(500);
+        await caso.chegar?.(tela);
+        sinais.mockReset();
 
-      await lerComLeitor(L1, leitor, 100);
-      setTimeout(() => resposta.resolver(new ResultadoLeitura('NAO_ENCONTRADA', 'Nao.')), fimMs);
-      await lerComLeitor(L2, leitor, 600);
-      expect(enviadas()).toEqual([L1]);
-      // The next label is read, with nothing of the dropped one glued to it.
-      await lerComLeitor(L3, leitor, 600);
-      expect(enviadas()).toEqual([L1, L3]);
-      nadaGuardado();
+        await lerComLeitor(L1, leitor, 600);
+        await caso.entre?.(tela);
+        await lerComLeitor(L2, leitor, 600);
+
+        caso.verificar(tela);
+      };
+      it.each(passam)('with a reader $nome, two scans in a row', duasLeituras);
+      if (falham.length > 0) {
+        it.failing.each(falham)('with a reader $nome, two scans in a row (not yet)', duasLeituras);
+      }
+    });
+  });
+}
+
+/** A scan that begins while the reading screen reads the label before, at API 29 and 34. */
+export function leituraDuranteOutra(): void {
+  prepararCada();
+  describe.each([29, 34])(
+    'on Android API %i, a scan that begins while a reading runs',
+    (versao) => {
+      // The reading of L1 ends `fimMs` after the first key of L2: before its ending, or during it.
+      it.each([
+        { leitor: LEITORES[0]!, fimMs: 12 },
+        { leitor: LEITORES[0]!, fimMs: 30 },
+        { leitor: LEITORES[0]!, fimMs: 38 },
+        { leitor: LEITORES[6]!, fimMs: 200 },
+        { leitor: LEITORES[6]!, fimMs: 440 },
+      ])(
+        'by a reader $leitor.nome, the reading ending after $fimMs ms, is dropped whole',
+        async ({ leitor, fimMs }) => {
+          usarAndroid(versao);
+          const resposta = pendente<ResultadoLeitura>();
+          lerEtiqueta.mockReturnValueOnce(resposta.promessa);
+          await renderizarComProvedores({ pilha: sobreLeitura() });
+          await passar(500);
+
+          await lerComLeitor(L1, leitor, 100);
+          setTimeout(
+            () => resposta.resolver(new ResultadoLeitura('NAO_ENCONTRADA', 'Nao.')),
+            fimMs,
+          );
+          await lerComLeitor(L2, leitor, 600);
+          expect(enviadas()).toEqual([L1]);
+          // The next label is read, with nothing of the dropped one glued to it.
+          await lerComLeitor(L3, leitor, 600);
+          expect(enviadas()).toEqual([L1, L3]);
+          nadaGuardado();
+        },
+      );
     },
   );
-});
+}
