@@ -170,6 +170,19 @@ const CASOS: [string, Caso][] = [
     },
   ],
   [
+    'the breakdown of the first label: that label again is dropped silently, the next refused',
+    {
+      pilha: () => sobreLeitura(rotaCorte(umaOpcao(), peca(), L1)),
+      verificar: (tela) => {
+        expect(nomesDaPilha(tela.navegacao)).toEqual(['Inicio', '/leitura', 'Corte']);
+        expect(sinaisDados()).toEqual(['recusado']);
+        expect(screen.getByText(TERMINE)).toBeOnTheScreen();
+        expect(enviadas()).toEqual([]);
+        nadaGuardado();
+      },
+    },
+  ],
+  [
     'the option sheet: each scan refused in the sheet',
     {
       pilha: () => sobreLeitura(rotaCorte(duasOpcoes())),

@@ -67,6 +67,8 @@ export function useCamposDaTela(): CamposDaTela {
 type Acao = { aoLer: AoLer; recusar?: never } | { recusar: string; aoLer?: never };
 
 type PropsTela = Acao & {
+  /** The label this screen is about: a scan of it again is the reader firing twice, dropped. */
+  propria?: string;
   style?: StyleProp<ViewStyle>;
   /** The content scrolls, and a tap on its rows always reaches them. */
   rolar?: Pick<ScrollViewProps, 'contentContainerStyle' | 'keyboardShouldPersistTaps'> | true;
@@ -90,6 +92,7 @@ type PropsTela = Acao & {
 export function TelaDeLeitura({
   aoLer,
   recusar,
+  propria,
   style,
   rolar,
   rodape,
@@ -106,12 +109,13 @@ export function TelaDeLeitura({
   const montado = useRef(true);
 
   // The latest handler, read when a scan comes: a screen passes a new closure on each render.
-  const acao = useRef({ aoLer, recusar, mostrar });
+  const acao = useRef({ aoLer, recusar, propria, mostrar });
   useLayoutEffect(() => {
-    acao.current = { aoLer, recusar, mostrar };
+    acao.current = { aoLer, recusar, propria, mostrar };
   });
   const [_aoLer] = useState(() => (lida: Parameters<AoLer>[0]) => {
-    const { aoLer: ler, recusar: texto, mostrar: dizer } = acao.current;
+    const { aoLer: ler, recusar: texto, propria: etiqueta, mostrar: dizer } = acao.current;
+    if (lida.texto === etiqueta) return;
     if (texto === undefined) {
       ler?.(lida);
       return;
@@ -169,7 +173,8 @@ export function TelaDeLeitura({
     if (tomarFoco) alvo.garantirFoco();
   }, [tomarFoco, alvo]);
 
-  useEffect(() => campos?.aoSair(alvo.garantirFoco), [campos, alvo]);
+  // A field that blurs to nothing: the sink of whatever screen is on top takes the focus.
+  useEffect(() => campos?.aoSair(registro.focoSaiu), [campos, registro]);
 
   const conteudo =
     rolar === undefined ? (

@@ -179,6 +179,8 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   return (
     <TelaDeLeitura
       recusar={TERMINE_O_DERVALHO}
+      // The reader that fired twice on the reading screen: its second read lands here.
+      propria={qrcode}
       style={styles.tela}
       rodape={_rodape()}
       estiloRodape={styles.rodape}
