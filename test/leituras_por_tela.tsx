@@ -349,3 +349,35 @@ export function leituraDuranteOutra(): void {
     },
   );
 }
+
+/** A scan during the wait after a save refused as already broken down or not available. */
+export function leituraNaEsperaDaRecusa(): void {
+  prepararCada();
+  describe.each([29, 34])('on Android API %i, the wait after a refused save', (versao) => {
+    it.each(
+      (['PRODUTO_JA_DERVALHADO', 'PRODUTO_NAO_DISPONIVEL'] as const).flatMap((codigo) =>
+        [LEITORES[0]!, LEITORES[9]!].map((leitor) => ({ codigo, leitor })),
+      ),
+    )(
+      'after $codigo, a scan by a reader $leitor.nome is the next label',
+      async ({ codigo, leitor }) => {
+        usarAndroid(versao);
+        gravarDervalho.mockResolvedValue(new ResultadoGravacao(codigo, 'Ja foi.', 0n, [], []));
+        // The reading of the next label stays in flight: no answer adds its own signal.
+        lerEtiqueta.mockReturnValue(pendente<ResultadoLeitura>().promessa);
+        const tela = await renderizarComProvedores({ pilha: confirmacao() });
+        await passar(500);
+        await tocar(screen.getByRole('button', { name: 'Gravar' }));
+        sinais.mockReset();
+
+        await lerComLeitor(L2, leitor, 100);
+        expect(nomesDaPilha(tela.navegacao)).toContain('Confirmacao');
+        await passar(2500);
+        expect(nomesDaPilha(tela.navegacao)).toEqual(['Inicio', '/leitura']);
+        expect(enviadas()).toEqual([L2]);
+        expect(sinaisDados()).not.toContain('recusado');
+        expect(screen.queryByText(TERMINE)).toBeNull();
+      },
+    );
+  });
+}

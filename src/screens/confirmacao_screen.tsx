@@ -36,13 +36,25 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
   // Read synchronously, so that a second tap before the next render starts no second save.
   const _gravacaoEmCurso = useRef(false);
   const espera = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // During the wait after a refusal that ends this breakdown, a scan is the next label.
+  const _voltando = useRef(false);
+  const _proxima = useRef<string | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(espera.current), []);
   // Also while a save runs: a scan sends nothing and presses nothing.
 
   const _mostrarFalha = (texto: string) => mostrarMensagem(texto, { erro: true });
 
-  const _sairParaLeitura = () => navigation.dispatch(voltarParaLeitura());
+  const _sairParaLeitura = () => navigation.dispatch(voltarParaLeitura(_proxima.current));
+
+  const _aoLer = ({ texto }: { texto: string }) => {
+    if (_voltando.current) {
+      _proxima.current = texto;
+      return;
+    }
+    sinalizar('recusado');
+    _mostrarFalha(TERMINE_O_DERVALHO);
+  };
 
   const _pronto = () => {
     _gravacaoEmCurso.current = false;
@@ -75,6 +87,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
     _pronto();
     _mostrarFalha(resultado.mensagem);
     if (CODIGOS_VOLTAR.has(resultado.codigo)) {
+      _voltando.current = true;
       clearTimeout(espera.current);
       espera.current = setTimeout(() => {
         if (montado.current) _sairParaLeitura();
@@ -125,7 +138,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
 
   return (
     <TelaDeLeitura
-      recusar={TERMINE_O_DERVALHO}
+      aoLer={_aoLer}
       style={[styles.tela, { pointerEvents: _gravando ? 'none' : 'auto' }]}
       rodape={_rodape()}
       estiloRodape={styles.rodape}
