@@ -183,6 +183,13 @@ const CASOS: [string, Caso][] = [
     },
   ],
   [
+    'the breakdown of a piece without one: each scan is the next label',
+    {
+      pilha: () => sobreLeitura(rotaCorte(no(1, 'Carcaca', 100), peca(), 'ETQ-000999')),
+      verificar: leAsDuas,
+    },
+  ],
+  [
     'the option sheet: each scan refused in the sheet',
     {
       pilha: () => sobreLeitura(rotaCorte(duasOpcoes())),

@@ -15,7 +15,8 @@ import { useMontado } from '../ui/montado';
 import { useRascunhoCorte } from '../ui/rascunho';
 import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte/corte_linha';
 import { useUmaPorVez } from '../ui/uma_por_vez';
-import type { PropsTela } from '../navegacao/rotas';
+import type { Varredura } from '../model/varredura';
+import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
 
 /** A row of the list with a key that stays unique when a `prodId` repeats in the tree. */
 type Entrada = { chave: string; linha: LinhaCorte };
@@ -178,7 +179,10 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
 
   return (
     <TelaDeLeitura
-      recusar={TERMINE_O_DERVALHO}
+      // A piece with no breakdown has nothing to lose: a scan there is the next label.
+      {...(arvore.temDervalho
+        ? { recusar: TERMINE_O_DERVALHO }
+        : { aoLer: ({ texto }: Varredura) => navigation.dispatch(voltarParaLeitura(texto)) })}
       // The reader that fired twice on the reading screen: its second read lands here.
       propria={qrcode}
       style={styles.tela}
