@@ -12,6 +12,7 @@ import {
   ResultadoLeitura,
 } from '../src/server/api_service';
 import { Config } from '../src/server/config';
+import { LEITURA_EM_CURSO } from '../src/screens/leitura_screen';
 import { no, opcao } from './arvores';
 import { android, lerComLeitor, passar, usarAndroid, type Leitor } from './android';
 import { peca, pendente, silenciarAvisosConhecidos } from './dados_teste';
@@ -331,6 +332,9 @@ export function leituraDuranteOutra(): void {
         { leitor: LEITORES[0]!, fimMs: 38 },
         { leitor: LEITORES[6]!, fimMs: 200 },
         { leitor: LEITORES[6]!, fimMs: 440 },
+        // After the whole scan: it reached the sink while the field was disabled.
+        { leitor: LEITORES[0]!, fimMs: 1000 },
+        { leitor: LEITORES[6]!, fimMs: 1000 },
       ])(
         'by a reader $leitor.nome, the reading ending after $fimMs ms, is dropped whole',
         async ({ leitor, fimMs }) => {
@@ -347,6 +351,9 @@ export function leituraDuranteOutra(): void {
           );
           await lerComLeitor(L2, leitor, 600);
           expect(enviadas()).toEqual([L1]);
+          expect(sinaisDados()).toContain('recusado');
+          expect(screen.getByText(LEITURA_EM_CURSO)).toBeOnTheScreen();
+          await passar(1000);
           // The next label is read, with nothing of the dropped one glued to it.
           await lerComLeitor(L3, leitor, 600);
           expect(enviadas()).toEqual([L1, L3]);

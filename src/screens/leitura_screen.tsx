@@ -31,6 +31,7 @@ import {
 import { useEstavel } from '../ui/estavel';
 import { Icone } from '../ui/icone';
 import { TOQUES_NA_LISTA } from '../ui/listas';
+import { useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { useRetomadaNaLeitura } from '../ui/rascunho';
 import type { PropsTela } from '../navegacao/rotas';
@@ -38,6 +39,9 @@ import type { PropsTela } from '../navegacao/rotas';
 /** A scan that was followed by nothing, from a reader set up to send no ending. */
 export const SEM_FINAL =
   'A leitura nao terminou com Enter.\nConfigure o leitor em Configuracao > Testar leitor.';
+
+/** A scan that came while the label before it was being read: it was dropped. */
+export const LEITURA_EM_CURSO = 'A etiqueta anterior ainda estava sendo lida. Leia esta de novo.';
 
 const agora = (): number => momentoDaTecla(undefined);
 
@@ -65,11 +69,18 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
 
   const _focar = useFocar(_foco);
   const campos = useCamposDaTela();
+  const mostrarMensagem = useMensagem();
+
+  /** A scan while a reading ran is dropped: the operator is told to read it again. */
+  const _recusarDuranteLeitura = () => {
+    sinalizar('recusado');
+    mostrarMensagem(LEITURA_EM_CURSO, { erro: true });
+  };
 
   const campo = useCampoDeLeitura({
     aoTerminar: (texto) => void _ler(texto),
     aoDescartar: () => {
-      sinalizar('recusado');
+      _recusarDuranteLeitura();
       _focar();
     },
     // In reader mode, a scan followed by nothing is not sent: a reader set up without an ending
@@ -121,7 +132,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     if (_leituraEmCurso.current !== undefined) {
       // The same label again is the reader's second ending (CR and LF, or Enter twice). Another
       // label is dropped: the operator must read it again.
-      if (etiqueta !== '' && etiqueta !== _leituraEmCurso.current) sinalizar('recusado');
+      if (etiqueta !== '' && etiqueta !== _leituraEmCurso.current) _recusarDuranteLeitura();
       return;
     }
     if (etiqueta === '') {
@@ -171,7 +182,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   // another control): read as if it had landed in the field, unless it began while a reading ran.
   const _aoLerForaDoCampo = (lida: Varredura) => {
     if (_leituraEmCurso.current === undefined && lida.inicio < fimDaLeitura.current) {
-      sinalizar('recusado');
+      _recusarDuranteLeitura();
       _focar();
       return;
     }
