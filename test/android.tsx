@@ -11,19 +11,20 @@
 //   `clear()` and a controlled `value` alike (TextInput.js `setLocalRef`,
 //   `useTextInputStateSynchronization`). A text applied from JS raises no change event.
 // - The events of one frame reach JS in one batch, before React renders (FabricEventDispatcher.kt
-//   dispatches on the frame callback); a command from that render reaches the view a frame later,
-//   after the keys typed meanwhile.
+//   `ScheduleDispatchFrameCallback.doFrame`); a command from that render reaches the view a frame
+//   later, after the keys typed meanwhile.
 // - A screen under the top loses its views, and their focus, once the transition ends
 //   (react-native-screens ScreenStack.kt, "Remove all screens underneath visibleBottom"); a view
-//   that is not attached takes no focus. It comes back when its screen is on top again.
+//   that is not attached takes no focus. It comes back when its screen is on top again. The
+//   focused view that goes gets a blur event (ReactTextInputManager.kt, its OnFocusChangeListener).
 // - A blur from JS, or a list's dismiss, moves the focus to no view (ReactEditText.kt
 //   `clearFocusAndMaybeRefocus`).
 // - A key while no view has the focus leaves touch mode and gives it to the first focusable view
 //   (any enabled field, any pressable: Pressable.js `focusable`, ReactViewManager.kt
 //   `setFocusable`); Enter then clicks a focused pressable.
 // - Endings: KEYCODE_ENTER submits on key down and its key up is consumed (ReactEditText.kt
-//   `onKeyUp`); KEYCODE_NUMPAD_ENTER is not consumed there, and the framework's TextView acts on
-//   its key up as well: it submits twice. CR and LF are text. Tab moves the focus to the next
+//   `onKeyUp`); KEYCODE_NUMPAD_ENTER is not consumed there, and the framework's TextView (not in
+//   node_modules) acts on its key up as well: it submits twice. CR and LF are text. Tab moves the focus to the next
 //   focusable view. A reader that commits a whole label brings it in one change.
 // What it cannot show: the frame rate and thread timing of a real device (a frame is 16 ms here,
 // a command one frame late), the framework's focus search beyond tree order, and the keys a
