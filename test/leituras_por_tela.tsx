@@ -164,6 +164,18 @@ const CASOS: [string, Caso][] = [
     },
   ],
   [
+    'the reading screen in typing mode after a blur to nothing: each scan is read',
+    {
+      pilha: sobreLeitura,
+      chegar: async () => {
+        await tocar(screen.getByRole('button', { name: 'Digitar' }));
+        await act(async () => android.tocarForaDosCampos());
+        await passar(100);
+      },
+      verificar: leAsDuas,
+    },
+  ],
+  [
     'the breakdown: each scan refused',
     {
       pilha: () => sobreLeitura(rotaCorte(umaOpcao())),
