@@ -121,23 +121,26 @@ class Dispositivo {
    * The host elements in tree order, each with whether its views are in the window: outside the
    * stack, in the screen on top, or in the one below while the transition still runs.
    */
-  private percorrer(): { no: No; anexado: boolean }[] {
+  private percorrer(): { no: No; anexado: boolean; cabecalho: boolean }[] {
     const nos = todosOsNos();
     const telas = nos.filter((n) => n.type === 'RNSScreen').length;
-    const lista: { no: No; anexado: boolean }[] = [];
+    const lista: { no: No; anexado: boolean; cabecalho: boolean }[] = [];
     let indice = -1;
-    const visitar = (no: No, anexado: boolean) => {
+    const visitar = (no: No, anexado: boolean, cabecalho: boolean) => {
       let aqui = anexado;
       if (no.type === 'RNSScreen') {
         indice += 1;
         aqui =
           indice === telas - 1 || (indice === telas - 2 && performance.now() < this.fimDaTransicao);
       }
-      lista.push({ no, anexado: aqui });
-      for (const filho of no.children) if (typeof filho !== 'string') visitar(filho, aqui);
+      const noCabecalho = cabecalho || no.type === 'RNSScreenStackHeaderConfig';
+      lista.push({ no, anexado: aqui, cabecalho: noCabecalho });
+      for (const filho of no.children) {
+        if (typeof filho !== 'string') visitar(filho, aqui, noCabecalho);
+      }
     };
     const raiz = nos[0];
-    if (raiz !== undefined) visitar(raiz, true);
+    if (raiz !== undefined) visitar(raiz, true, false);
     return lista;
   }
 
@@ -196,17 +199,22 @@ class Dispositivo {
     this.agendarQuadro();
   }
 
-  /** The focusable views of the window, in the order the framework searches them. */
+  /**
+   * The focusable views of the window, in the order the framework searches them: top to bottom,
+   * so the title bar's buttons (drawn above the content, though React gives them after it) first.
+   */
   private focaveis(): (No | CampoAndroid)[] {
-    const lista: (No | CampoAndroid)[] = [];
-    for (const { no, anexado } of this.percorrer()) {
+    const cabecalho: (No | CampoAndroid)[] = [];
+    const resto: (No | CampoAndroid)[] = [];
+    for (const { no, anexado, cabecalho: noCabecalho } of this.percorrer()) {
       if (!anexado) continue;
+      const lista = noCabecalho ? cabecalho : resto;
       const vista = no.props.__vista;
       if (vista instanceof CampoAndroid) {
         if (vista.props.editable !== false) lista.push(vista);
       } else if (ehControleFocavel(no)) lista.push(no);
     }
-    return lista;
+    return [...cabecalho, ...resto];
   }
 
   private darFocoA(alvo: No | CampoAndroid | undefined): void {
