@@ -31,6 +31,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: [
         '<rootDir>/jest.setup.js',
+        '<rootDir>/test/campo_android.ts',
         '<rootDir>/test/precarregar.ts',
         '<rootDir>/test/api_falsa.ts',
       ],

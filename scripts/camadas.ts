@@ -9,6 +9,7 @@ export const CAMADAS: Record<string, number> = {
   server: 1,
   platform: 1,
   ui: 2,
+  leitor: 2,
   navegacao: 2,
   screens: 3,
   settings: 3,

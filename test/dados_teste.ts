@@ -24,6 +24,11 @@ export function leituraAceita(arvore: NoDervalho, leitura: Leitura = peca()): Re
   return new ResultadoLeitura('SUCESSO', '', leitura, arvore);
 }
 
+/** React Native's record of the focused field, which the key sinks read. */
+const estadoDosCampos = jest.requireActual<{
+  default: { focusInput: (campo: object) => void; blurInput: (campo: object) => void };
+}>('react-native/Libraries/Components/TextInput/TextInputState').default;
+
 /**
  * The text fields given the focus, in order (the test renderer keeps none of its own). The list
  * is the same one for the whole test: empty it with `length = 0`.
@@ -32,6 +37,8 @@ export function seguirFocos(): TextInput[] {
   const focados: TextInput[] = [];
   jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
     focados.push(this);
+    // As React Native's focus() does at once, before the view's focus event.
+    estadoDosCampos.focusInput(this);
   });
   return focados;
 }
@@ -45,9 +52,11 @@ export function acompanharFoco(): { atual: () => string | undefined; perder: () 
   let focado: string | undefined;
   jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
     focado = this.props.accessibilityLabel;
+    estadoDosCampos.focusInput(this);
   });
-  jest.spyOn(TextInput.prototype, 'blur').mockImplementation(() => {
+  jest.spyOn(TextInput.prototype, 'blur').mockImplementation(function (this: TextInput) {
     focado = undefined;
+    estadoDosCampos.blurInput(this);
   });
   return {
     atual: () => focado,

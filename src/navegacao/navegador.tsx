@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { AoDesenharTela, useGuardaToques } from '../ui/guarda_toques';
+import { AoDesenharTela, useControlesLeitura } from '../leitor/alvos';
 import { useMensagemNaFrente } from '../ui/mensagens';
 import { opcoesBarraTitulo } from './barra_titulo';
 import { Principal } from './principal';
@@ -28,7 +28,7 @@ export const caminho = (rota: string): string => caminhos[rota as Rota] ?? '/';
 
 /** The screens of the app, in one stack over the home screen. */
 export function Navegador({ telas }: { telas: Telas }) {
-  const guarda = useGuardaToques();
+  const { naFrente } = useControlesLeitura();
   const mensagemNaFrente = useMensagemNaFrente();
   return (
     <Stack.Navigator
@@ -43,7 +43,7 @@ export function Navegador({ telas }: { telas: Telas }) {
       )}
       screenListeners={{
         focus: (e) => {
-          guarda.naFrente(e.target);
+          naFrente(e.target);
           // A message of the screen that was on top goes with it.
           if (e.target !== undefined) mensagemNaFrente(e.target);
         },

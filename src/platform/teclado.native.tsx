@@ -1,9 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { memo, useContext, useEffect, useRef, type RefObject } from 'react';
-import { AppState, StyleSheet, TextInput } from 'react-native';
+import { memo, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
 
-import { inseridos } from '../model/leitura_teclas';
-import { acrescentar, cortarNaQuebra, type Corrida } from '../model/varredura';
+import { JANELA_SAIDA_MS } from '../model/leitura_teclas';
+import { acrescentar, cortarNaQuebra, type Corrida, type FinalLeitura } from '../model/varredura';
 import { momentoDaTecla } from './teclado.comum';
 import type {
   EscutarTeclas as TipoEscutar,
@@ -20,109 +19,87 @@ export const escutarTeclas: TipoEscutar = () => () => {};
 /** Android names no view in a blur: a field cannot tell a Tab from a stray touch there. */
 export const focoFoiParaControle: TipoFoco = () => false;
 
-type Registro = {
-  campo: RefObject<TextInput | null>;
-  quer: () => boolean;
-  cedeAosCampos: () => boolean;
-};
-
-// The sinks shown, in the order they appeared: the newest one that wants the focus (its screen
-// on top, and active) is the one that keeps it.
-const sumidouros: Registro[] = [];
-
-const dono = (): Registro | undefined => sumidouros.findLast((s) => s.quer());
-
 /**
- * Gives the sink the focus after the next frame, if it is still the one that holds it and does
- * not have it already (giving the focus again makes the view lay out at once). A sink that
- * leaves the focus to the fields does not take it from one that has it.
+ * The characters a change of the view's text brought: what follows the text seen before, or the
+ * whole text once the view took the emptying that JS sent (the view drops it while keys keep
+ * coming, so it may come late or a scan later).
  */
-function focarDepois(registro: Registro): void {
-  requestAnimationFrame(() => {
-    const campo = registro.campo.current;
-    if (dono() !== registro || campo === null || campo.isFocused()) return;
-    const focado = TextInput.State.currentlyFocusedInput();
-    if (registro.cedeAosCampos() && focado !== null && focado !== campo) return;
-    campo.focus();
-  });
+function novosDesde(visto: string, atual: string): string {
+  return atual.length > visto.length && atual.startsWith(visto) ? atual.slice(visto.length) : atual;
 }
 
 /**
  * The built-in reader types into whatever has the focus and ends with Enter. On Android every
- * button and touchable row can take the focus (Pressable makes its view focusable, and the view
- * manager gives a focusable view a click listener), and the first key event out of touch mode
- * gives it to the first of them, which Enter then clicks. This invisible field holds the focus
- * instead and swallows the keys: it opens no keyboard, shows no caret or menu, and keeps the focus
- * on Enter. What it receives up to an Enter (or a line break typed as text) is a scan, handed on
- * and emptied. It takes the focus when it appears, when its screen comes back on top, when the
- * app comes back to the foreground, and whenever it loses it while it is the sink that holds it.
+ * button and touchable row can take the focus, and the first key out of touch mode gives it to
+ * the first of them, which Enter then clicks. This invisible field holds the focus instead and
+ * swallows the keys: it opens no keyboard, shows no caret or menu, and keeps the focus on Enter.
+ * What it receives up to an Enter, a line break typed as text, or a Tab right after the last
+ * key is a scan, handed on once: a second Enter of the same scan hands on nothing. Its value is
+ * always empty, which the view applies after the render that follows its last change.
  */
 export const Sumidouro = memo(function Sumidouro({
   entregar,
   aoCorrer,
-  ativo,
-  cedeAosCampos,
+  aoPerderFoco,
+  controle,
 }: PropsSumidouro) {
   const campo = useRef<TextInput>(null);
-  const navigation = useContext(NavigationContext);
-  const texto = useRef('');
+  // The view's text as last seen, and the scan still arriving after what was handed on.
+  const visto = useRef('');
   const corrida = useRef<Corrida | undefined>(undefined);
-  const estado = useRef({ ativo, cedeAosCampos });
-  estado.current = { ativo, cedeAosCampos };
-  const registro = useRef<Registro>({
-    campo,
-    quer: () => estado.current.ativo && (navigation?.isFocused() ?? true),
-    cedeAosCampos: () => estado.current.cedeAosCampos,
-  }).current;
 
-  useEffect(() => {
-    sumidouros.push(registro);
-    focarDepois(registro);
-    const assinatura = AppState.addEventListener('change', (e) => {
-      if (e === 'active') focarDepois(registro);
-    });
-    const aoFocar = navigation?.addListener('focus', () => focarDepois(registro));
-    return () => {
-      assinatura.remove();
-      aoFocar?.();
-      sumidouros.splice(sumidouros.indexOf(registro), 1);
-      const anterior = dono();
-      if (anterior !== undefined) focarDepois(anterior);
-    };
-  }, [registro, navigation]);
+  useImperativeHandle(
+    controle,
+    () => ({
+      focar: () => campo.current?.focus(),
+      focado: () => campo.current?.isFocused() === true,
+      eh: (outro) => outro !== null && outro === campo.current,
+    }),
+    [],
+  );
 
-  useEffect(() => {
-    if (ativo) focarDepois(registro);
-  }, [ativo, registro]);
-
-  const _esvaziar = () => {
-    texto.current = '';
+  const _entregar = (final: FinalLeitura) => {
+    const lida = corrida.current;
     corrida.current = undefined;
     aoCorrer(undefined);
-    campo.current?.clear();
+    if (lida !== undefined) entregar({ texto: lida.texto, inicio: lida.inicio, final });
   };
 
-  const _entregarLido = (lido: string) => {
-    const inicio = corrida.current?.inicio ?? momentoDaTecla(undefined);
-    _esvaziar();
-    entregar({ texto: lido, inicio, final: 'Enter' });
+  const _aoMudar = (atual: string) => {
+    const em = momentoDaTecla(undefined);
+    let resto = novosDesde(visto.current, atual);
+    visto.current = atual;
+    for (;;) {
+      const { texto: antes, terminou } = cortarNaQuebra(resto);
+      if (antes !== '') corrida.current = acrescentar(corrida.current, antes, em);
+      if (!terminou) break;
+      _entregar('Enter');
+      resto = resto.slice(antes.length + 1);
+    }
+    aoCorrer(corrida.current);
+  };
+
+  // A reader set up with a Tab ending moves the focus away just after its last key. When the
+  // app gave the focus to a field meanwhile, the rest of the scan goes there, and is not its own.
+  const _aoSair = () => {
+    const atual = corrida.current;
+    const agora = momentoDaTecla(undefined);
+    const focado: unknown = TextInput.State.currentlyFocusedInput();
+    const paraCampo = focado != null && focado !== campo.current;
+    if (atual !== undefined && !paraCampo && agora - atual.ultimo <= JANELA_SAIDA_MS) {
+      _entregar('Tab');
+    }
+    aoPerderFoco();
   };
 
   return (
     <TextInput
       ref={campo}
       testID="sumidouro-teclas"
-      defaultValue=""
-      onChangeText={(atual) => {
-        const novos = inseridos(texto.current, atual);
-        texto.current = atual;
-        corrida.current = acrescentar(corrida.current, novos, momentoDaTecla(undefined));
-        aoCorrer(corrida.current);
-        const { texto: lido, terminou } = cortarNaQuebra(atual);
-        if (terminou) _entregarLido(lido);
-      }}
-      onSubmitEditing={(e) => _entregarLido(e.nativeEvent.text)}
-      onBlur={() => focarDepois(registro)}
+      value=""
+      onChangeText={_aoMudar}
+      onSubmitEditing={() => _entregar('Enter')}
+      onBlur={_aoSair}
       submitBehavior="submit"
       blurOnSubmit={false}
       showSoftInputOnFocus={false}

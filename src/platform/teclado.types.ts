@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, RefObject } from 'react';
 
 import type { Corrida, Varredura } from '../model/varredura';
 
@@ -12,14 +12,24 @@ export type Entregar = (lida: Varredura) => boolean;
  */
 export type EscutarTeclas = (entregar: Entregar) => () => void;
 
+/** What the screen's frame asks of its sink. */
+export type ControleSumidouro = {
+  /** Gives it the focus. */
+  focar: () => void;
+  /** Whether it holds the focus now. */
+  focado: () => boolean;
+  /** Whether `campo` (a focused input, as React Native names it) is this sink. */
+  eh: (campo: unknown) => boolean;
+};
+
 export type PropsSumidouro = {
   entregar: Entregar;
   /** Told of the scan still arriving at the sink, and of its end (undefined). */
   aoCorrer: (corrida: Corrida | undefined) => void;
-  /** Whether it holds the focus now (a screen may need it only for a while). */
-  ativo: boolean;
-  /** Leaves the focus to a text field of the screen that has it. */
-  cedeAosCampos: boolean;
+  /** It lost the focus (a Tab, a touch, its screen's views removed). */
+  aoPerderFoco: () => void;
+  /** Filled with its controls while it is shown (left empty where it holds nothing). */
+  controle: RefObject<ControleSumidouro | null>;
 };
 
 /**

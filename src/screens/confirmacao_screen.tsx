@@ -8,16 +8,14 @@ import { sinalizar } from '../platform/sinais';
 import { mensagemDeFalha } from '../server/api_service';
 import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
 import { BOTAO_BARRA } from '../navegacao/barra_titulo';
+import { TERMINE_O_DERVALHO, TelaDeLeitura } from '../leitor/tela_leitura';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { IndicadorProgresso } from '../ui/indicador_progresso';
 import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMensagem } from '../ui/mensagens';
-import { Rodape } from '../ui/rodape';
-import { TERMINE_O_DERVALHO, useAoLer } from '../ui/leituras';
 import { useMontado } from '../ui/montado';
 import { ListaProdutos, type ProdutoDaLista } from '../ui/lista_produtos';
 import { gravarComRascunho } from '../ui/rascunho';
-import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
 
 /** Refusals after which the piece cannot be broken down here: back to read the next label. */
@@ -50,6 +48,8 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
   const _saindo = useRef(false);
   const _fecharMensagem = useRef<() => void>(undefined);
   const espera = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // During the wait after a refusal that ends this breakdown, a scan is the next label.
+  const _proxima = useRef<string | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(espera.current), []);
 
@@ -64,14 +64,18 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
     _fecharMensagem.current = mostrarMensagem(texto, { erro: true, seguir });
   };
 
-  // Also while a save runs: a scan sends nothing and presses nothing. During the wait after a
-  // refusal the server's reason stays on screen.
-  useAoLer(() => {
-    sinalizar('recusado');
-    if (!_esperaIniciada.current) _mostrarFalha(TERMINE_O_DERVALHO);
-  });
+  const _sairParaLeitura = () => navigation.dispatch(voltarParaLeitura(_proxima.current));
 
-  const _sairParaLeitura = () => navigation.dispatch(voltarParaLeitura());
+  // Also while a save runs: a scan sends nothing and presses nothing. During the wait after a
+  // refusal it is kept for the reading screen, and the server's reason stays on screen.
+  const _aoLer = ({ texto }: { texto: string }) => {
+    if (_esperaIniciada.current) {
+      _proxima.current = texto;
+      return;
+    }
+    sinalizar('recusado');
+    _mostrarFalha(TERMINE_O_DERVALHO);
+  };
 
   const _pronto = () => {
     _gravacaoEmCurso.current = false;
@@ -154,7 +158,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
 
   const textoGravar = _gravando ? 'Gravando' : 'Gravar';
   const _rodape = () => (
-    <Rodape style={styles.rodape}>
+    <>
       <Button
         mode="outlined"
         disabled={_gravando}
@@ -180,14 +184,19 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
       >
         {textoGravar}
       </Button>
-    </Rodape>
+    </>
   );
 
   const gerados = estado.gerados();
   const raiz = estado.raiz;
 
   return (
-    <View style={[styles.tela, { pointerEvents: _gravando ? 'none' : 'auto' }]}>
+    <TelaDeLeitura
+      aoLer={_aoLer}
+      style={[styles.tela, { pointerEvents: _gravando ? 'none' : 'auto' }]}
+      rodape={_rodape()}
+      estiloRodape={styles.rodape}
+    >
       {/* In a short window the header scrolls, so that the list keeps two rows. */}
       <ScrollView style={styles.topo} keyboardShouldPersistTaps={TOQUES_NA_LISTA}>
         <View style={styles.cabecalho}>
@@ -207,9 +216,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
       </ScrollView>
       <Divider />
       <ListaProdutos produtos={gerados.map(produtoDaLinha)} />
-      {_rodape()}
-      <SumidouroTeclas />
-    </View>
+    </TelaDeLeitura>
   );
 }
 

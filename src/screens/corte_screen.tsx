@@ -3,21 +3,20 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { formatarPeso, type LinhaCorte, type NoDervalho } from '../model/dervalho';
+import { TERMINE_O_DERVALHO, TelaDeLeitura } from '../leitor/tela_leitura';
 import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
 import { CodigoProduto } from './corte/codigo';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useEstavel } from '../ui/estavel';
-import { TERMINE_O_DERVALHO, useRecusarLeituras } from '../ui/leituras';
 import { useFolhaOpcoes } from './corte/folha_opcoes';
 import { Icone } from '../ui/icone';
 import { TOQUES_NA_LISTA } from '../ui/listas';
-import { Rodape } from '../ui/rodape';
 import { useMontado } from '../ui/montado';
 import { useRascunhoCorte } from '../ui/rascunho';
 import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte/corte_linha';
-import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import { useUmaPorVez } from '../ui/uma_por_vez';
-import type { PropsTela } from '../navegacao/rotas';
+import type { Varredura } from '../model/varredura';
+import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
 
 /** A row of the list with a key that stays unique when a `prodId` repeats in the tree. */
 type Entrada = { chave: string; linha: LinhaCorte };
@@ -48,7 +47,6 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   const { colors } = useTheme();
   const { folha, escolherOpcao } = useFolhaOpcoes();
   // A new label would lose the breakdown in progress, here and in its option sheet.
-  useRecusarLeituras(TERMINE_O_DERVALHO);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -158,7 +156,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   const contagem = linhas.reduce((n, linha) => (linha.aberto ? n : n + 1), 0);
 
   const _rodape = () => (
-    <Rodape style={styles.rodape}>
+    <>
       <Button
         mode="outlined"
         style={styles.completo}
@@ -176,11 +174,21 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
       >
         {`Confirmar - ${contagem}`}
       </Button>
-    </Rodape>
+    </>
   );
 
   return (
-    <View style={styles.tela}>
+    <TelaDeLeitura
+      // A piece with no breakdown has nothing to lose: a scan there is the next label.
+      {...(arvore.temDervalho
+        ? { recusar: TERMINE_O_DERVALHO }
+        : { aoLer: ({ texto }: Varredura) => navigation.dispatch(voltarParaLeitura(texto)) })}
+      // The reader that fired twice on the reading screen: its second read lands here.
+      propria={qrcode}
+      style={styles.tela}
+      rodape={_rodape()}
+      estiloRodape={styles.rodape}
+    >
       {_cabecalho()}
       {_legenda()}
       <Divider />
@@ -196,10 +204,8 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
         maxToRenderPerBatch={2}
         windowSize={9}
       />
-      {_rodape()}
-      <SumidouroTeclas />
       {folha}
-    </View>
+    </TelaDeLeitura>
   );
 }
 

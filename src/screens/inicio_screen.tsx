@@ -1,16 +1,14 @@
 import { useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
+import { TelaDeLeitura } from '../leitor/tela_leitura';
 import { Config } from '../server/config';
 import { BOTAO_BARRA } from '../navegacao/barra_titulo';
 import { abrirEAguardar } from '../navegacao/aguardar';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, COR_APP } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/icone';
-import { useAoLer } from '../ui/leituras';
-import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMensagem } from '../ui/mensagens';
-import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import { CONFIGURE_ANTES } from '../navegacao/retomada';
 import { lerAoAbrir, type PropsTela } from '../navegacao/rotas';
 
@@ -37,9 +35,6 @@ export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
     await _abrirConfiguracao();
   };
 
-  // A scan here starts a breakdown with that label, as "Dervalho" and a read would.
-  useAoLer(({ texto }) => void _abrirDervalho(texto));
-
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
@@ -57,17 +52,16 @@ export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
   });
 
   return (
-    <ScrollView
-      style={styles.tela}
-      contentContainerStyle={styles.lista}
-      keyboardShouldPersistTaps={TOQUES_NA_LISTA}
+    // A scan here starts a breakdown with that label, as "Dervalho" and a read would.
+    <TelaDeLeitura
+      aoLer={({ texto }) => void _abrirDervalho(texto)}
+      rolar={{ contentContainerStyle: styles.lista }}
     >
       <Text style={styles.instrucao}>Escolha a operacao</Text>
       {_botao('call-split', 'Dervalho', 'Desmembrar materia-prima', () => void _abrirDervalho())}
       {_botao('truck-outline', 'Expedicao', 'Em breve')}
       {_botao('package-variant-closed', 'Baixa de estoque', 'Em breve')}
-      <SumidouroTeclas />
-    </ScrollView>
+    </TelaDeLeitura>
   );
 }
 
@@ -100,7 +94,6 @@ function _botao(icone: NomeIcone, nome: string, subtitulo: string, aoTocar?: () 
 }
 
 const styles = StyleSheet.create({
-  tela: { flex: 1 },
   lista: { padding: 16 },
   instrucao: { fontSize: 15, color: CINZA_TEXTO },
   botao: { height: 96, marginTop: 12, borderRadius: 12, justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
+import { StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
 import {
   ActivityIndicator,
   IconButton,
@@ -11,6 +11,7 @@ import {
 
 import { aparar } from '../model/texto';
 import type { Varredura } from '../model/varredura';
+import { TelaDeLeitura, useCamposDaTela } from '../leitor/tela_leitura';
 import { sinalizar } from '../platform/sinais';
 import { momentoDaTecla } from '../platform/teclado';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
@@ -30,15 +31,17 @@ import {
 } from '../ui/cores';
 import { useEstavel } from '../ui/estavel';
 import { Icone } from '../ui/icone';
-import { useAoLer } from '../ui/leituras';
 import { TOQUES_NA_LISTA } from '../ui/listas';
+import { useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
-import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import type { PropsTela } from '../navegacao/rotas';
 
 /** A scan that was followed by nothing, from a reader set up to send no ending. */
 export const SEM_FINAL =
   'A leitura nao terminou com Enter.\nConfigure o leitor em Configuracao > Testar leitor.';
+
+/** A scan that came while the label before it was being read: it was dropped. */
+export const LEITURA_EM_CURSO = 'A etiqueta anterior ainda estava sendo lida. Leia esta de novo.';
 
 const agora = (): number => momentoDaTecla(undefined);
 
@@ -65,11 +68,19 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   });
 
   const _focar = useFocar(_foco);
+  const campos = useCamposDaTela();
+  const mostrarMensagem = useMensagem();
+
+  /** A scan while a reading ran is dropped: the operator is told to read it again. */
+  const _recusarDuranteLeitura = () => {
+    sinalizar('recusado');
+    mostrarMensagem(LEITURA_EM_CURSO, { erro: true });
+  };
 
   const campo = useCampoDeLeitura({
     aoTerminar: (texto) => void _ler(texto),
     aoDescartar: () => {
-      sinalizar('recusado');
+      _recusarDuranteLeitura();
       _focar();
     },
     // In reader mode, a scan followed by nothing is not sent: a reader set up without an ending
@@ -121,7 +132,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     if (_leituraEmCurso.current !== undefined) {
       // The same label again is the reader's second ending (CR and LF, or Enter twice). Another
       // label is dropped: the operator must read it again.
-      if (etiqueta !== '' && etiqueta !== _leituraEmCurso.current) sinalizar('recusado');
+      if (etiqueta !== '' && etiqueta !== _leituraEmCurso.current) _recusarDuranteLeitura();
       return;
     }
     if (etiqueta === '') {
@@ -169,14 +180,14 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
 
   // A scan that reached no field (the field disabled while a reading runs, or the focus on
   // another control): read as if it had landed in the field, unless it began while a reading ran.
-  useAoLer((lida: Varredura) => {
+  const _aoLerForaDoCampo = (lida: Varredura) => {
     if (_leituraEmCurso.current === undefined && lida.inicio < fimDaLeitura.current) {
-      sinalizar('recusado');
+      _recusarDuranteLeitura();
       _focar();
       return;
     }
     void _ler(lida.texto);
-  });
+  };
 
   // A label scanned on the screen before: read as soon as this screen shows it.
   const pedida = route.params?.lida;
@@ -207,11 +218,17 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   }, [navigation, _teclado, _lendo, _alternarTeclado]);
 
   return (
-    <ScrollView
-      style={styles.tela}
-      contentContainerStyle={styles.lista}
-      // A tap beside the field closes the keyboard when typing, and never takes the reader's focus.
-      keyboardShouldPersistTaps={_teclado ? 'handled' : TOQUES_NA_LISTA}
+    <TelaDeLeitura
+      aoLer={_aoLerForaDoCampo}
+      rolar={{
+        contentContainerStyle: styles.lista,
+        // A tap beside the field closes the keyboard when typing, and never takes the reader's
+        // focus; the sink then holds it.
+        keyboardShouldPersistTaps: _teclado ? 'handled' : TOQUES_NA_LISTA,
+      }}
+      campos={campos}
+      // While the field is disabled, the keys of a scan must press nothing.
+      tomarFoco={_lendo}
     >
       <View style={styles.quadro}>
         <Icone name="qrcode-scan" size={56} color={colors.primary} />
@@ -224,6 +241,11 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
         accessibilityLabel="Etiqueta"
         placeholder={_teclado ? 'Digite o conteudo do QR Code' : 'Aguardando leitura...'}
         {...campo.props}
+        onFocus={campos.props.onFocus}
+        onBlur={(e) => {
+          campo.props.onBlur(e);
+          campos.props.onBlur();
+        }}
         {...CAMPO_DO_LEITOR}
         disabled={_lendo}
         {...(_teclado ? MODO_TECLADO : MODO_LEITOR)}
@@ -231,9 +253,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
       />
       {_lendo && <ActivityIndicator style={styles.progresso} />}
       {_avisoErro !== undefined && _caixaErro(_avisoErro)}
-      {/* While the field is disabled, the keys of a scan must press nothing. */}
-      <SumidouroTeclas ativo={_lendo} />
-    </ScrollView>
+    </TelaDeLeitura>
   );
 }
 
@@ -253,7 +273,6 @@ function _caixaErro(mensagem: string) {
 }
 
 const styles = StyleSheet.create({
-  tela: { flex: 1 },
   lista: { paddingTop: 28, paddingHorizontal: 16, paddingBottom: 16 },
   quadro: {
     alignSelf: 'center',

@@ -4,14 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import type { ItemGerado } from '../server/api_service';
+import { TelaDeLeitura } from '../leitor/tela_leitura';
 import { Config } from '../server/config';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { Icone } from '../ui/icone';
-import { useAoLer } from '../ui/leituras';
 import { TOQUES_NA_LISTA } from '../ui/listas';
-import { Rodape } from '../ui/rodape';
 import { ListaProdutos, type ProdutoDaLista } from '../ui/lista_produtos';
-import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
 
 const produtoGerado = ({ prodId, nome, quantidade }: ItemGerado): ProdutoDaLista => ({
@@ -38,15 +36,38 @@ export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
     navigation.dispatch(acao);
   };
   const _lerProxima = () => _sair(voltarParaLeitura());
-  // A scan here is the next label: the reading screen reads it as it comes back.
-  useAoLer(({ texto }) => _sair(voltarParaLeitura(texto)));
   const _inicio = () => _sair(StackActions.popToTop());
 
   const decomposicoes = resultado.decomposicoes.length;
   const etiquetas = resultado.gerados.length;
 
   return (
-    <View style={styles.tela}>
+    // A scan here is the next label: the reading screen reads it as it comes back.
+    <TelaDeLeitura
+      aoLer={({ texto }) => _sair(voltarParaLeitura(texto))}
+      style={styles.tela}
+      estiloRodape={styles.botoes}
+      rodape={
+        <>
+          <Button
+            mode="contained"
+            contentStyle={styles.proximaConteudo}
+            labelStyle={styles.proximaTexto}
+            onPress={_lerProxima}
+          >
+            Ler proxima etiqueta
+          </Button>
+          <Button
+            mode="outlined"
+            contentStyle={styles.inicioConteudo}
+            labelStyle={styles.inicioTexto}
+            onPress={_inicio}
+          >
+            Inicio
+          </Button>
+        </>
+      }
+    >
       {/* In a short window the top scrolls, so that the list keeps two rows. */}
       <ScrollView style={styles.topo} keyboardShouldPersistTaps={TOQUES_NA_LISTA}>
         <View style={styles.confirmacao}>
@@ -68,26 +89,7 @@ export function ResultadoScreen({ navigation, route }: PropsTela<'Resultado'>) {
       </ScrollView>
       <Divider />
       <ListaProdutos produtos={resultado.gerados.map(produtoGerado)} />
-      <Rodape style={styles.botoes}>
-        <Button
-          mode="contained"
-          contentStyle={styles.proximaConteudo}
-          labelStyle={styles.proximaTexto}
-          onPress={_lerProxima}
-        >
-          Ler proxima etiqueta
-        </Button>
-        <Button
-          mode="outlined"
-          contentStyle={styles.inicioConteudo}
-          labelStyle={styles.inicioTexto}
-          onPress={_inicio}
-        >
-          Inicio
-        </Button>
-      </Rodape>
-      <SumidouroTeclas />
-    </View>
+    </TelaDeLeitura>
   );
 }
 

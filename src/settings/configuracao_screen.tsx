@@ -11,6 +11,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { TelaDeLeitura, useCamposDaTela } from '../leitor/tela_leitura';
 import { sinalizar } from '../platform/sinais';
 import type { PropsTela } from '../navegacao/rotas';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
@@ -20,10 +21,8 @@ import { BOTAO_BARRA } from '../navegacao/barra_titulo';
 import { BRANCO, CINZA_TEXTO } from '../ui/cores';
 import { EvitarTeclado } from '../ui/evitar_teclado';
 import { IndicadorProgresso } from '../ui/indicador_progresso';
-import { useRecusarLeituras } from '../ui/leituras';
 import { useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
-import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import { useCampoDeAjuste } from './campo_ajuste';
 
 /**
@@ -58,7 +57,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
   const [_avisoToken, setAvisoToken] = useState<string>();
   const [_avisoTerminal, setAvisoTerminal] = useState<string>();
   // A scan in a focused field replaces its text; with none focused it presses and saves nothing.
-  useRecusarLeituras(TOQUE_NO_TOKEN);
+  const campos = useCamposDaTela();
 
   // Editing a field clears its own message only.
   const campoUrl = useCampoDeAjuste(_campoUrl, (texto) => {
@@ -227,6 +226,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
           autoCapitalize="none"
           autoCorrect={false}
           {...ENTER_FICA}
+          {...campos.props}
           error={_avisoUrl !== undefined}
           style={styles.campo}
         />
@@ -249,6 +249,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
             autoComplete="off"
             spellCheck={false}
             {...ENTER_FICA}
+            {...campos.props}
             error={_avisoToken !== undefined}
             style={[styles.campo, styles.campoToken]}
           />
@@ -275,6 +276,7 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
           {...campoTerminal}
           keyboardType="numeric"
           {...ENTER_FICA}
+          {...campos.props}
           error={_avisoTerminal !== undefined}
           style={styles.campo}
         />
@@ -283,12 +285,13 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
   );
 
   return (
-    <EvitarTeclado style={styles.tela}>
-      {_barraBotoes()}
-      <Divider />
-      {_formulario()}
-      <SumidouroTeclas cedeAosCampos />
-    </EvitarTeclado>
+    <TelaDeLeitura recusar={TOQUE_NO_TOKEN} campos={campos}>
+      <EvitarTeclado style={styles.tela}>
+        {_barraBotoes()}
+        <Divider />
+        {_formulario()}
+      </EvitarTeclado>
+    </TelaDeLeitura>
   );
 }
 

@@ -4,7 +4,7 @@ import {
   type BarcodeScanningResult,
   type BarcodeType,
 } from 'expo-camera';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -15,15 +15,14 @@ import {
   motivoSemCamera,
   prepararLeitor,
 } from '../platform/leitor_codigos';
+import { TelaDeLeitura } from '../leitor/tela_leitura';
 import { sinalizar } from '../platform/sinais';
 import type { CausaFalhaCamera, FalhaCamera } from '../platform/leitor_codigos.types';
 import type { PropsTela } from '../navegacao/rotas';
 import { useResultado } from '../navegacao/aguardar';
-import { useAoLer } from '../ui/leituras';
 import { BRANCO, FAIXA_LEITOR, PRETO } from '../ui/cores';
 import { Icone } from '../ui/icone';
 import { useMontado } from '../ui/montado';
-import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 
 /**
  * Every format the scanner knows, matrix and linear: an operator's token may be printed as either.
@@ -121,9 +120,6 @@ export function LeitorQrScreen({ navigation, route }: PropsTela<'LeitorQr'>) {
       navigation.goBack();
     });
 
-  // The built-in reader's scan is a code read, exactly as one the camera detects.
-  useAoLer(({ texto }) => _receberCodigos([{ data: texto }]));
-
   const erro: FalhaCamera | undefined =
     falha ??
     (disponivel === false
@@ -132,10 +128,8 @@ export function LeitorQrScreen({ navigation, route }: PropsTela<'LeitorQr'>) {
         ? { causa: 'permissao' }
         : undefined);
 
-  if (erro !== undefined) return _falhaCamera(erro, <SumidouroTeclas />);
-
-  return (
-    <View style={styles.tela}>
+  const camera = (
+    <>
       {permitida && ativo && (
         <CameraView
           style={StyleSheet.absoluteFill}
@@ -148,8 +142,17 @@ export function LeitorQrScreen({ navigation, route }: PropsTela<'LeitorQr'>) {
       <View style={styles.faixa}>
         <Text style={styles.instrucao}>Aponte a camera para o QR Code do operador.</Text>
       </View>
-      <SumidouroTeclas />
-    </View>
+    </>
+  );
+
+  return (
+    // The built-in reader's scan is a code read, exactly as one the camera detects.
+    <TelaDeLeitura
+      aoLer={({ texto }) => _receberCodigos([{ data: texto }])}
+      style={erro === undefined ? styles.tela : [styles.tela, styles.falha]}
+    >
+      {erro === undefined ? camera : _falhaCamera(erro)}
+    </TelaDeLeitura>
   );
 }
 
@@ -160,14 +163,13 @@ function falhaConhecida(): FalhaCamera | undefined {
 }
 
 /** The camera could not start: on black, a white icon, the cause and the platform's detail. */
-function _falhaCamera({ causa, detalhe }: FalhaCamera, sumidouro: ReactNode) {
+function _falhaCamera({ causa, detalhe }: FalhaCamera) {
   return (
-    <View style={[styles.tela, styles.falha]}>
+    <>
       <Icone name="camera-off" size={64} color={BRANCO} />
       <Text style={styles.textoFalha}>{TEXTOS_FALHA[causa]}</Text>
       {detalhe !== undefined && <Text style={styles.detalheFalha}>{detalhe}</Text>}
-      {sumidouro}
-    </View>
+    </>
   );
 }
 

@@ -1,3 +1,4 @@
+import { RegistroLeituras } from '../leitor/registro';
 import { GuardaToques, JANELA_MS } from './guarda_toques';
 
 /**
@@ -18,7 +19,8 @@ describe('the touch guard', () => {
     // A tap starts a save; the second tap lands on the busy control, and the save's answer
     // opens the result while that finger is still down.
     expect(tocar(guarda, 1000)).toEqual({ age: true, mudouDepois: false });
-    expect(tocar(guarda, 1110, () => guarda.naFrente('resultado'))).toEqual({
+    const { naFrente } = new RegistroLeituras(guarda.apareceu);
+    expect(tocar(guarda, 1110, () => naFrente('resultado'))).toEqual({
       age: true,
       mudouDepois: true,
     });
@@ -36,19 +38,20 @@ describe('the touch guard', () => {
 
   it("counts a new screen once: drawn first, then the navigator's late word of it", () => {
     const guarda = new GuardaToques();
-    guarda.naFrente('confirmacao');
+    const { naFrente } = new RegistroLeituras(guarda.apareceu);
+    naFrente('confirmacao');
     tocar(guarda, 1000);
     // The save's answer draws the result before the second tap of the double tap lands.
-    guarda.naFrente('resultado');
+    naFrente('resultado');
     expect(guarda.comeca(1110)).toBe(false);
     // A deliberate tap, during which the result's focus event comes at last: nothing changed.
-    expect(tocar(guarda, 1030 + JANELA_MS, () => guarda.naFrente('resultado'))).toEqual({
+    expect(tocar(guarda, 1030 + JANELA_MS, () => naFrente('resultado'))).toEqual({
       age: true,
       mudouDepois: false,
     });
     // Going back uncovers a screen that is not drawn again: its focus event is the change.
     tocar(guarda, 2000);
-    guarda.naFrente('confirmacao');
+    naFrente('confirmacao');
     expect(guarda.comeca(2030 + JANELA_MS - 1)).toBe(false);
   });
 

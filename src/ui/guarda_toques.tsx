@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { BarreiraToques } from '../platform/toques';
 import type { RegraToques } from '../platform/toques.types';
@@ -29,8 +29,6 @@ export class GuardaToques implements RegraToques {
   private mudouDurante = false;
   /** The changes of the screen so far. */
   private trocas = 0;
-  /** The route last announced on top, so that a second word of the same change counts once. */
-  private rotaNoTopo: string | undefined;
 
   readonly comeca = (inicio: number): boolean => {
     if (inicio < this.ancora + JANELA_MS) return false;
@@ -55,7 +53,8 @@ export class GuardaToques implements RegraToques {
   };
 
   /**
-   * The screen on top changed: a screen opened or came back, a sheet opened or closed. It is the
+   * The screen on top changed: a screen opened or came back (the record of scan targets tells
+   * it, once per change), a sheet opened or closed. It is the
    * doing of the latest input when that was a touch; the touch may still be down (a control acts
    * on its lifting, before the lifting reaches the barrier) or already lifted.
    */
@@ -63,17 +62,6 @@ export class GuardaToques implements RegraToques {
     this.trocas += 1;
     if (this.tocando) this.mudouDurante = true;
     else if (this.ultimoFim !== undefined) this.ancora = this.ultimoFim;
-  };
-
-  /**
-   * The route `chave` is on top. A new screen says so as it is drawn, before any touch can reach
-   * it; the navigator's `focus` event says it again later (on a busy page, after the next touch
-   * began), and says it alone when going back uncovers a screen. Each change counts once.
-   */
-  readonly naFrente = (chave: string | undefined): void => {
-    if (chave === undefined || chave === this.rotaNoTopo) return;
-    this.rotaNoTopo = chave;
-    this.apareceu();
   };
 }
 
@@ -87,13 +75,6 @@ export function GuardaToquesProvider({ children }: { children: ReactNode }) {
       <BarreiraToques regra={guarda}>{children}</BarreiraToques>
     </ContextoGuarda.Provider>
   );
-}
-
-/** Tells the guard, as the screen of route `chave` is first drawn, that it is on top. */
-export function AoDesenharTela({ chave }: { chave: string }): null {
-  const { naFrente } = useGuardaToques();
-  useLayoutEffect(() => naFrente(chave), [naFrente, chave]);
-  return null;
 }
 
 /** The guard, to tell it that something new appeared on top (a sheet). */

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReactNode } from 'react';
 
+import { LeiturasProvider } from '../leitor/alvos';
 import { COR_APP } from './cores';
 import { GuardaToquesProvider } from './guarda_toques';
 import { Icone, type NomeIcone } from './icone';
@@ -36,7 +37,9 @@ export function Provedores({ children }: { children: ReactNode }) {
     <PaperProvider theme={tema} settings={{ icon: icone }}>
       <MensagemProvider>
         <Moldura>
-          <GuardaToquesProvider>{children}</GuardaToquesProvider>
+          <GuardaToquesProvider>
+            <LeiturasProvider>{children}</LeiturasProvider>
+          </GuardaToquesProvider>
         </Moldura>
       </MensagemProvider>
     </PaperProvider>

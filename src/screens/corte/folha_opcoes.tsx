@@ -14,7 +14,6 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import type { NoDervalho, OpcaoDervalho } from '../../model/dervalho';
 import { sinalizar } from '../../platform/sinais';
-import { SumidouroTeclas } from '../../ui/sumidouro_teclas';
 import {
   AZUL_OPCAO,
   AZUL_OPCAO_FUNDO,
@@ -25,7 +24,7 @@ import {
   VERMELHO_ERRO,
 } from '../../ui/cores';
 import { useGuardaToques } from '../../ui/guarda_toques';
-import { TERMINE_O_DERVALHO, useAoLer } from '../../ui/leituras';
+import { TERMINE_O_DERVALHO, TelaDeLeitura } from '../../leitor/tela_leitura';
 import { TOQUES_NA_LISTA } from '../../ui/listas';
 
 /** The number of an option, as the tree carries it. */
@@ -154,10 +153,10 @@ function Folha({
   const [arrasto] = useState(() => new Animated.Value(0));
   // A scan while the sheet is open is refused here: the app's message bar lies under the sheet.
   const [recusada, setRecusada] = useState(false);
-  useAoLer(() => {
+  const _recusar = () => {
     sinalizar('recusado');
     setRecusada(true);
-  });
+  };
 
   const gesto = useMemo(
     () =>
@@ -177,7 +176,7 @@ function Folha({
   );
 
   return (
-    <View style={styles.veu}>
+    <TelaDeLeitura aoLer={_recusar} style={styles.veu}>
       {/* A tap outside closes, for the finger; assistive technology closes with "Cancelar". */}
       <Pressable
         style={StyleSheet.absoluteFill}
@@ -213,8 +212,7 @@ function Folha({
           Cancelar
         </Button>
       </Animated.View>
-      <SumidouroTeclas />
-    </View>
+    </TelaDeLeitura>
   );
 }
 

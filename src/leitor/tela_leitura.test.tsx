@@ -197,18 +197,20 @@ it('the settings leave a scan to the field that has the focus', async () => {
   expect(screen.queryByText(TOQUE_TOKEN)).toBeNull();
 });
 
-it('a line break typed as text ends a scan in the sink, and the sink is emptied', async () => {
+it('a line break typed as text ends a scan in the sink, which hands on only what came after', async () => {
   await renderizarComProvedores({ pilha: corte() });
   await aposQuadros();
-  const limpar = jest.spyOn(TextInput.prototype, 'clear').mockImplementation(() => {});
   const { props } = focado();
+  // The view keeps what JS could not empty yet: the next change brings the old text again.
   await act(async () => props.onChangeText?.('ETQ-1\r\n'));
+  await act(async () => props.onChangeText?.('ETQ-1\r\nETQ-2\n'));
   await aposQuadros();
-  expect(sinais.mock.calls).toEqual([['recusado']]);
-  expect(limpar).toHaveBeenCalled();
-  // An empty scan does nothing.
+  expect(sinais.mock.calls).toEqual([['recusado'], ['recusado']]);
+  expect(focado().props.value).toBe('');
+  // An empty scan, and a second Enter of the same scan, do nothing.
   await ler('   ');
-  expect(sinais).toHaveBeenCalledTimes(1);
+  await act(async () => props.onSubmitEditing?.({ nativeEvent: { text: '' } } as Submissao));
+  expect(sinais).toHaveBeenCalledTimes(2);
 });
 
 it('takes the focus back when it loses it, and gives it back to the screen when the sheet closes', async () => {
