@@ -13,12 +13,14 @@ import { IndicadorProgresso } from '../ui/indicador_progresso';
 import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMensagem } from '../ui/mensagens';
 import { Rodape } from '../ui/rodape';
-import { TERMINE_O_DERVALHO, useAoLer } from '../ui/leituras';
+import { useAoLer } from '../ui/leituras';
+import { decidirLeitura } from '../ui/leitura_no_fluxo';
 import { useMontado } from '../ui/montado';
 import { ListaProdutos, type ProdutoDaLista } from '../ui/lista_produtos';
 import { gravarComRascunho } from '../ui/rascunho';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
-import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
+import { voltarParaLeitura, type CorteRetido, type PropsTela } from '../navegacao/rotas';
+import { reterCorte } from './corte/retido';
 
 /** Refusals after which the piece cannot be broken down here: back to read the next label. */
 const CODIGOS_VOLTAR = new Set(['PRODUTO_JA_DERVALHADO', 'PRODUTO_NAO_DISPONIVEL']);
@@ -34,7 +36,6 @@ const produtoDaLinha = ({ no, peso }: LinhaCorte): ProdutoDaLista => ({
 
 /** The last look at a breakdown before it is saved, and the save itself. */
 export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'>) {
-  useResultado(route);
   const { qrcode, leitura, estado } = route.params;
   const montado = useMontado();
   const mostrarMensagem = useMensagem();
@@ -50,6 +51,11 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
   const _saindo = useRef(false);
   const _fecharMensagem = useRef<() => void>(undefined);
   const espera = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // The last save got no answer: it may have been recorded, and its label is to be read again.
+  const _incerta = useRef(false);
+  // A label scanned during the wait after a refusal: the next one, read once back.
+  const _proxima = useRef<string | undefined>(undefined);
+  const responder = useResultado(route);
 
   useEffect(() => () => clearTimeout(espera.current), []);
 
@@ -64,14 +70,36 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
     _fecharMensagem.current = mostrarMensagem(texto, { erro: true, seguir });
   };
 
-  // Also while a save runs: a scan sends nothing and presses nothing. During the wait after a
-  // refusal the server's reason stays on screen.
-  useAoLer(() => {
-    sinalizar('recusado');
-    if (!_esperaIniciada.current) _mostrarFalha(TERMINE_O_DERVALHO);
-  });
+  const _sairParaLeitura = (texto?: string, retido?: CorteRetido) =>
+    navigation.dispatch(voltarParaLeitura(texto, retido));
 
-  const _sairParaLeitura = () => navigation.dispatch(voltarParaLeitura());
+  // A scan sends nothing from here and presses nothing, also while a save runs. After a save with
+  // no answer its own label is read again; during the wait after a refusal the next label waits
+  // for the reading screen, and the server's reason stays on screen.
+  useAoLer(({ texto }) => {
+    const decisao = decidirLeitura(texto, {
+      tela: 'confirmacao',
+      etiqueta: qrcode,
+      gravando: _gravacaoEmCurso.current,
+      esperaVoltar: _esperaIniciada.current,
+      aguardando: _proxima.current,
+      incerta: _incerta.current,
+    });
+    switch (decisao.tipo) {
+      case 'recusar':
+        sinalizar('recusado');
+        if (!_esperaIniciada.current) _mostrarFalha(decisao.mensagem);
+        return;
+      case 'lerAoVoltar':
+        _proxima.current = texto;
+        return;
+      case 'irParaLeitura':
+        _sairParaLeitura(texto, reterCorte(estado, leitura));
+        return;
+      default:
+        return;
+    }
+  });
 
   const _pronto = () => {
     _gravacaoEmCurso.current = false;
@@ -89,12 +117,16 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
     try {
       resultado = await gravarComRascunho(estado, estado.cortes(), qrcode);
     } catch (e) {
+      _incerta.current = true;
+      responder(true);
       if (!montado.current) return;
       sinalizar('falhou');
       _pronto();
       _mostrarFalha(mensagemDeFalha(e));
       return;
     }
+    _incerta.current = false;
+    responder(false);
     if (!montado.current) return;
 
     if (resultado.sucesso) {
@@ -112,7 +144,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
       _mostrarFalha(resultado.mensagem, true);
       clearTimeout(espera.current);
       espera.current = setTimeout(() => {
-        if (montado.current) _sairParaLeitura();
+        if (montado.current) _sairParaLeitura(_proxima.current);
       }, ESPERA_VOLTAR_MS);
       return;
     }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -7,7 +7,13 @@ import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
 import { CodigoProduto } from './corte/codigo';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useEstavel } from '../ui/estavel';
-import { TERMINE_O_DERVALHO, useRecusarLeituras } from '../ui/leituras';
+import type { Varredura } from '../model/varredura';
+import { sinalizar } from '../platform/sinais';
+import { useAoLer } from '../ui/leituras';
+import { decidirLeitura } from '../ui/leitura_no_fluxo';
+import { useMensagem } from '../ui/mensagens';
+import { voltarParaLeitura } from '../navegacao/rotas';
+import { reterCorte } from './corte/retido';
 import { useFolhaOpcoes } from './corte/folha_opcoes';
 import { Icone } from '../ui/icone';
 import { TOQUES_NA_LISTA } from '../ui/listas';
@@ -46,9 +52,32 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   useEffect(anotar, [anotar, versao]);
   const montado = useMontado();
   const { colors } = useTheme();
-  const { folha, escolherOpcao } = useFolhaOpcoes();
-  // A new label would lose the breakdown in progress, here and in its option sheet.
-  useRecusarLeituras(TERMINE_O_DERVALHO);
+  // The last save from the confirmation got no answer: the breakdown may have been recorded.
+  const _incerta = useRef(false);
+  const mostrarMensagem = useMensagem();
+
+  // A new label would lose the breakdown in progress, here and in its option sheet; but a piece
+  // with no breakdown only waits for the next label, and after a save with no answer the label
+  // read again tells whether it was recorded.
+  const _decidirLeitura = (texto: string) =>
+    decidirLeitura(texto, {
+      tela: 'corte',
+      etiqueta: qrcode,
+      semDervalho: !arvore.temDervalho,
+      incerta: _incerta.current,
+    });
+  const _aoLer = ({ texto }: Varredura) => {
+    const decisao = _decidirLeitura(texto);
+    if (decisao.tipo === 'recusar') {
+      sinalizar('recusado');
+      mostrarMensagem(decisao.mensagem, { erro: true });
+    } else if (decisao.tipo === 'irParaLeitura') {
+      const retido = decisao.retomar ? reterCorte(_estado, leitura) : undefined;
+      navigation.dispatch(voltarParaLeitura(texto, retido));
+    }
+  };
+  useAoLer(_aoLer);
+  const { folha, escolherOpcao } = useFolhaOpcoes(_decidirLeitura);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -112,7 +141,12 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   const _confirmar = (): Promise<void> =>
     umaConfirmacao(async () => {
       if (_estado.gerados().length === 0) return;
-      await abrirEAguardar(navigation, 'Confirmacao', { qrcode, leitura, estado: _estado });
+      const incerta = await abrirEAguardar(navigation, 'Confirmacao', {
+        qrcode,
+        leitura,
+        estado: _estado,
+      });
+      _incerta.current = incerta === true;
       if (montado.current) redesenhar();
     });
 

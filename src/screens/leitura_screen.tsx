@@ -34,7 +34,10 @@ import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMontado } from '../ui/montado';
 import { useRetomadaNaLeitura } from '../ui/rascunho';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
-import type { PropsTela } from '../navegacao/rotas';
+import type { CorteRetido, PropsTela } from '../navegacao/rotas';
+import { decidirLeitura } from '../ui/leitura_no_fluxo';
+import { useMensagem } from '../ui/mensagens';
+import { continuarRetido, soltarRetido } from './corte/retido';
 
 /** A scan that was followed by nothing, from a reader set up to send no ending. */
 export const SEM_FINAL =
@@ -55,8 +58,12 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   // The label being read, read synchronously, so that a second Enter before the next render
   // sends nothing.
   const _leituraEmCurso = useRef<string | undefined>(undefined);
-  // When the last reading ended: a scan that began before that arrived while it ran.
+  // When the last reading ended, and its label: a scan that began before that arrived while it ran.
   const fimDaLeitura = useRef(-Infinity);
+  const _ultimaLida = useRef<string | undefined>(undefined);
+  // A breakdown whose save got no answer, left for the reading of its label.
+  const _retido = useRef<{ etiqueta: string; corte: CorteRetido } | undefined>(undefined);
+  const mostrarMensagem = useMensagem();
   const [_avisoErro, setAvisoErro] = useState<string | undefined>(route.params?.aviso);
   const [_teclado, setTeclado] = useState(false);
   const _emModoTeclado = useRef(false);
@@ -68,8 +75,8 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
 
   const campo = useCampoDeLeitura({
     aoTerminar: (texto) => void _ler(texto),
-    aoDescartar: () => {
-      sinalizar('recusado');
+    aoDescartar: (parte) => {
+      _recusarSeOutra(parte, true);
       _focar();
     },
     // In reader mode, a scan followed by nothing is not sent: a reader set up without an ending
@@ -101,8 +108,27 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     _focar();
   }, [_focar, pararDeEsperar]);
 
+  /**
+   * A scan that came while a reading ran (or began then): the reader firing twice on that label
+   * passes in silence, another label is refused and said. True when it was refused.
+   */
+  const _recusarSeOutra = (texto: string, parcial = false): boolean => {
+    const decisao = decidirLeitura(texto, {
+      tela: 'leitura',
+      emCurso: _leituraEmCurso.current,
+      anterior: _ultimaLida.current,
+      parcial,
+    });
+    if (decisao.tipo !== 'recusar') return decisao.tipo === 'ignorar';
+    sinalizar('recusado');
+    // Also over the breakdown that the reading may open meanwhile.
+    mostrarMensagem(decisao.mensagem, { erro: true, seguir: true });
+    return true;
+  };
+
   const _terminar = (erro: string | undefined) => {
     if (erro !== undefined) sinalizar('recusado');
+    if (_leituraEmCurso.current !== undefined) _ultimaLida.current = _leituraEmCurso.current;
     _leituraEmCurso.current = undefined;
     fimDaLeitura.current = agora();
     setLendo(false);
@@ -120,8 +146,8 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     const etiqueta = aparar(texto);
     if (_leituraEmCurso.current !== undefined) {
       // The same label again is the reader's second ending (CR and LF, or Enter twice). Another
-      // label is dropped: the operator must read it again.
-      if (etiqueta !== '' && etiqueta !== _leituraEmCurso.current) sinalizar('recusado');
+      // label is dropped, and said: the operator must read it again.
+      if (etiqueta !== '') _recusarSeOutra(etiqueta);
       return;
     }
     if (etiqueta === '') {
@@ -142,7 +168,13 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     if (!montado.current) return;
 
     const { leitura, arvore } = resultado;
+    const retido = _retido.current?.etiqueta === etiqueta ? _retido.current.corte : undefined;
     if (!resultado.sucesso || leitura === undefined || arvore === undefined) {
+      // The server has the piece as recorded (or refuses it): the breakdown kept cannot be saved.
+      if (retido !== undefined) {
+        soltarRetido(retido);
+        _retido.current = undefined;
+      }
       _terminar(
         resultado.mensagem !== '' ? resultado.mensagem : `Leitura recusada (${resultado.codigo}).`,
       );
@@ -150,11 +182,19 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     }
 
     sinalizar('aceito');
+    _ultimaLida.current = etiqueta;
     _leituraEmCurso.current = undefined;
     fimDaLeitura.current = agora();
     setLendo(false);
     campo.esvaziar();
-    await _abrirCorte({ qrcode: etiqueta, leitura, arvore });
+    _retido.current = undefined;
+    // The tree of a breakdown whose save got no answer: it comes back as the operator left it.
+    const continuacao = retido && continuarRetido(retido, leitura, arvore);
+    await _abrirCorte(
+      continuacao === undefined
+        ? { qrcode: etiqueta, leitura, arvore }
+        : { qrcode: etiqueta, leitura, arvore, continuacao },
+    );
   };
 
   const _abrirCorte = async (params: PropsTela<'Corte'>['route']['params']): Promise<void> => {
@@ -171,7 +211,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   // another control): read as if it had landed in the field, unless it began while a reading ran.
   useAoLer((lida: Varredura) => {
     if (_leituraEmCurso.current === undefined && lida.inicio < fimDaLeitura.current) {
-      sinalizar('recusado');
+      if (!_recusarSeOutra(lida.texto)) sinalizar('recusado');
       _focar();
       return;
     }
@@ -185,6 +225,8 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   useEffect(() => {
     if (pedida === undefined || pedida.vez === vezLida.current) return;
     vezLida.current = pedida.vez;
+    if (pedida.retido !== undefined)
+      _retido.current = { etiqueta: pedida.texto, corte: pedida.retido };
     lerPedida(pedida.texto);
   }, [pedida, lerPedida]);
 

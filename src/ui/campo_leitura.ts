@@ -22,8 +22,8 @@ type TeclaPressionada = NativeSyntheticEvent<TextInputKeyPressEventData> & {
 export type OpcoesCampoDeLeitura = {
   /** A text the field ended: Enter, a line break typed as text, or a Tab at the reader's pace. */
   aoTerminar: (texto: string) => void;
-  /** A scan that was not the field's own has ended; nothing of it was kept. */
-  aoDescartar: () => void;
+  /** A scan that was not the field's own has ended with `parte` (its end); nothing was kept. */
+  aoDescartar: (parte: string) => void;
   /** A scan was followed by nothing for `PAUSA_MS` while `esperaFinal` held; the field is empty. */
   aoFicarSemFinal: () => void;
   /** The focus left the field with no other control taking it (a stray touch, say). */
@@ -77,9 +77,10 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
   };
 
   const descartar = () => {
+    const parte = corrida.current?.texto ?? '';
     registrarCorridaAlheia(undefined);
     esvaziar();
-    atuais.current.aoDescartar();
+    atuais.current.aoDescartar(parte);
   };
 
   const terminar = (lido: string) => {

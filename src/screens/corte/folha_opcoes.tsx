@@ -26,6 +26,7 @@ import {
 } from '../../ui/cores';
 import { useGuardaToques } from '../../ui/guarda_toques';
 import { TERMINE_O_DERVALHO, useAoLer } from '../../ui/leituras';
+import type { Decisao } from '../../ui/leitura_no_fluxo';
 import { TOQUES_NA_LISTA } from '../../ui/listas';
 
 /** The number of an option, as the tree carries it. */
@@ -60,7 +61,7 @@ function nomeFolha(no: NoDervalho): string {
  * `voltarSai` (a choice whose cancelling leaves the screen) the browser's back leaves the screen
  * at once, so that the history loses that screen's entry. Render `folha` in the screen.
  */
-export function useFolhaOpcoes(): {
+export function useFolhaOpcoes(decidir?: (texto: string) => Decisao): {
   folha: ReactElement;
   escolherOpcao: (
     no: NoDervalho,
@@ -135,7 +136,7 @@ export function useFolhaOpcoes(): {
       onRequestClose={() => fechar(undefined)}
     >
       <SafeAreaProvider>
-        {pedido !== undefined && <Folha pedido={pedido} fechar={fechar} />}
+        {pedido !== undefined && <Folha pedido={pedido} fechar={fechar} decidir={decidir} />}
       </SafeAreaProvider>
     </Modal>
   );
@@ -145,16 +146,20 @@ export function useFolhaOpcoes(): {
 function Folha({
   pedido,
   fechar,
+  decidir,
 }: {
   pedido: Pedido;
   fechar: (numero: NumeroOpcao | undefined) => void;
+  /** What the screen under the sheet makes of a scan; only a scan it drops passes in silence. */
+  decidir: ((texto: string) => Decisao) | undefined;
 }) {
   const { no, marcada } = pedido;
   const inferior = useSafeAreaInsets().bottom;
   const [arrasto] = useState(() => new Animated.Value(0));
   // A scan while the sheet is open is refused here: the app's message bar lies under the sheet.
   const [recusada, setRecusada] = useState(false);
-  useAoLer(() => {
+  useAoLer(({ texto }) => {
+    if (decidir?.(texto).tipo === 'ignorar') return;
     sinalizar('recusado');
     setRecusada(true);
   });
