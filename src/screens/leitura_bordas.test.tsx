@@ -91,7 +91,6 @@ async function ler(texto: string) {
 }
 
 const sinaisDados = () => sinais.mock.calls.map(([tipo]) => tipo);
-const linha = (nome: string) => screen.getByRole('button', { name: new RegExp(nome) });
 const confirmar = () => screen.getByRole('button', { name: /^Confirmar - / });
 
 async function abrir(pilha = sobreLeitura()) {
