@@ -110,7 +110,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
 
   /**
    * A scan that came while a reading ran (or began then): the reader firing twice on that label
-   * passes in silence, another label is refused and said. True when it was refused.
+   * passes in silence, another label is refused and said. False when it is neither.
    */
   const _recusarSeOutra = (texto: string, parcial = false): boolean => {
     const decisao = decidirLeitura(texto, {
