@@ -77,7 +77,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
     }
   };
   useAoLer(_aoLer);
-  const { folha, escolherOpcao } = useFolhaOpcoes(_decidirLeitura);
+  const { folha, escolherOpcao } = useFolhaOpcoes({ decidir: _decidirLeitura, ler: _aoLer });
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -269,6 +269,49 @@ describe('the label read again after a save whose answer was lost', () => {
     expect(await AsyncStorage.getItem(CHAVE_DECISOES)).toContain('"abertos":[10]');
   });
 
+  it('with an option sheet open on the breakdown: the sheet closes and the label is read', async () => {
+    // Traseiro has two options: its change button opens the sheet over the breakdown.
+    const arvore = () =>
+      no(
+        1,
+        'Carcaca',
+        100,
+        opcao(
+          1,
+          no(
+            10,
+            'Traseiro',
+            60,
+            opcao(4, no(12, 'Alcatra', 100)),
+            opcao(5, no(13, 'Picanha', 100)),
+          ),
+          no(11, 'Osso', 40),
+        ),
+      );
+    lerEtiqueta.mockResolvedValueOnce(leituraAceita(arvore()));
+    const { navegacao } = await abrir();
+    await ler(ETIQUETA);
+    await fireEvent.press(await screen.findByText('Traseiro'));
+    await fireEvent.press(await screen.findByText('Opcao 4'));
+    await fireEvent.press(confirmar());
+    gravarDervalho.mockRejectedValueOnce(new ApiException(SEM_CONFIRMACAO));
+    await gravar();
+    expect(await screen.findByText(SEM_CONFIRMACAO)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Voltar'));
+    await fireEvent.press(await screen.findByText('Opcao 4  -  trocar'));
+    expect(await screen.findByText('ESCOLHA O CORTE')).toBeOnTheScreen();
+    sinais.mockClear();
+    lerEtiqueta.mockResolvedValueOnce(leituraAceita(arvore()));
+
+    await ler(ETIQUETA);
+
+    expect(await screen.findByText(`Dervalho da etiqueta ${ETIQUETA} retomado.`)).toBeOnTheScreen();
+    expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte']);
+    expect(screen.queryByText('ESCOLHA O CORTE')).not.toBeOnTheScreen();
+    expect(screen.getByText('Alcatra')).toBeOnTheScreen();
+    expect(sinaisDados()).not.toContain('recusado');
+  });
+
   it('a refusal of the label (it was recorded) shows, and the draft goes', async () => {
     const { navegacao } = await semResposta();
     lerEtiqueta.mockResolvedValueOnce(new ResultadoLeitura('PRODUTO_JA_DERVALHADO', JA_DERVALHADA));

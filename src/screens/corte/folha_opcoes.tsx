@@ -27,7 +27,14 @@ import {
 import { useGuardaToques } from '../../ui/guarda_toques';
 import { TERMINE_O_DERVALHO, useAoLer } from '../../ui/leituras';
 import type { Decisao } from '../../ui/leitura_no_fluxo';
+import type { Varredura } from '../../model/varredura';
 import { TOQUES_NA_LISTA } from '../../ui/listas';
+
+/**
+ * What the screen under the sheet makes of a scan: a scan it drops passes in silence, one that
+ * leaves the screen closes the sheet and goes to `ler`; the sheet refuses any other.
+ */
+export type LeituraNaTela = { decidir: (texto: string) => Decisao; ler: (lida: Varredura) => void };
 
 /** The number of an option, as the tree carries it. */
 export type NumeroOpcao = NonNullable<OpcaoDervalho['opcao']>;
@@ -61,7 +68,7 @@ function nomeFolha(no: NoDervalho): string {
  * `voltarSai` (a choice whose cancelling leaves the screen) the browser's back leaves the screen
  * at once, so that the history loses that screen's entry. Render `folha` in the screen.
  */
-export function useFolhaOpcoes(decidir?: (texto: string) => Decisao): {
+export function useFolhaOpcoes(tela?: LeituraNaTela): {
   folha: ReactElement;
   escolherOpcao: (
     no: NoDervalho,
@@ -136,7 +143,7 @@ export function useFolhaOpcoes(decidir?: (texto: string) => Decisao): {
       onRequestClose={() => fechar(undefined)}
     >
       <SafeAreaProvider>
-        {pedido !== undefined && <Folha pedido={pedido} fechar={fechar} decidir={decidir} />}
+        {pedido !== undefined && <Folha pedido={pedido} fechar={fechar} tela={tela} />}
       </SafeAreaProvider>
     </Modal>
   );
@@ -146,20 +153,25 @@ export function useFolhaOpcoes(decidir?: (texto: string) => Decisao): {
 function Folha({
   pedido,
   fechar,
-  decidir,
+  tela,
 }: {
   pedido: Pedido;
   fechar: (numero: NumeroOpcao | undefined) => void;
-  /** What the screen under the sheet makes of a scan; only a scan it drops passes in silence. */
-  decidir: ((texto: string) => Decisao) | undefined;
+  tela: LeituraNaTela | undefined;
 }) {
   const { no, marcada } = pedido;
   const inferior = useSafeAreaInsets().bottom;
   const [arrasto] = useState(() => new Animated.Value(0));
   // A scan while the sheet is open is refused here: the app's message bar lies under the sheet.
   const [recusada, setRecusada] = useState(false);
-  useAoLer(({ texto }) => {
-    if (decidir?.(texto).tipo === 'ignorar') return;
+  useAoLer((lida) => {
+    const decisao = tela?.decidir(lida.texto);
+    if (decisao?.tipo === 'ignorar') return;
+    if (decisao?.tipo === 'irParaLeitura') {
+      fechar(undefined);
+      tela?.ler(lida);
+      return;
+    }
     sinalizar('recusado');
     setRecusada(true);
   });
