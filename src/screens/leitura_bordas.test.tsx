@@ -326,6 +326,31 @@ describe('the label read again after a save whose answer was lost', () => {
     });
   });
 
+  it('a reading that fails keeps the breakdown for the next reading of the label', async () => {
+    await semResposta();
+    lerEtiqueta.mockRejectedValueOnce(new ApiException('Sem contato.'));
+    await ler(ETIQUETA);
+    expect(await screen.findByText('Sem contato.')).toBeOnTheScreen();
+
+    lerEtiqueta.mockResolvedValueOnce(leituraAceita(umaOpcao()));
+    await ler(ETIQUETA);
+    expect(await screen.findByText(`Dervalho da etiqueta ${ETIQUETA} retomado.`)).toBeOnTheScreen();
+    expect(screen.getByText('Alcatra')).toBeOnTheScreen();
+  });
+
+  it('leaving the reading screen before the label is read again gives the breakdown up', async () => {
+    const { navegacao } = await semResposta();
+    lerEtiqueta.mockRejectedValueOnce(new ApiException('Sem contato.'));
+    await ler(ETIQUETA);
+    expect(await screen.findByText('Sem contato.')).toBeOnTheScreen();
+    await act(() => navegacao.goBack());
+    expect(nomesDaPilha(navegacao)).toEqual(['Inicio']);
+    await waitFor(async () => {
+      expect(await AsyncStorage.getItem(CHAVE_RASCUNHO)).toBeNull();
+      expect(await AsyncStorage.getItem(CHAVE_DECISOES)).toBeNull();
+    });
+  });
+
   it('another tree for the label starts the breakdown afresh', async () => {
     await semResposta();
     const outra = no(

@@ -204,6 +204,20 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   };
   useRetomadaNaLeitura(route, (params) => void _abrirCorte(params));
 
+  // Leaving the reading screen gives up the breakdown kept for its label.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        queueMicrotask(() => {
+          const retido = _retido.current;
+          if (e.defaultPrevented || retido === undefined) return;
+          _retido.current = undefined;
+          soltarRetido(retido.corte);
+        });
+      }),
+    [navigation],
+  );
+
   // On Android the frame that `_focar` waits for can come before the screen is shown again.
   useAoVoltar(_focar);
 
