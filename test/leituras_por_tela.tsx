@@ -12,7 +12,7 @@ import {
   ResultadoLeitura,
 } from '../src/server/api_service';
 import { Config } from '../src/server/config';
-import { LEITURA_EM_CURSO } from '../src/screens/leitura_screen';
+import { LEITURA_EM_CURSO } from '../src/leitor/leitura_no_fluxo';
 import { no, opcao } from './arvores';
 import { android, lerComLeitor, passar, usarAndroid, type Leitor } from './android';
 import { peca, pendente, silenciarAvisosConhecidos } from './dados_teste';

@@ -26,8 +26,8 @@ type TeclaPressionada = NativeSyntheticEvent<TextInputKeyPressEventData> & {
 export type OpcoesCampoDeLeitura = {
   /** A text the field ended: Enter, a line break typed as text, or a Tab at the reader's pace. */
   aoTerminar: (texto: string) => void;
-  /** A scan that was not the field's own has ended; nothing of it was kept. */
-  aoDescartar: () => void;
+  /** A scan that was not the field's own has ended with `parte` (its end); nothing was kept. */
+  aoDescartar: (parte: string) => void;
   /** A scan was followed by nothing for `ESPERA_SEM_FINAL_MS` while `esperaFinal` held; the
    * field is empty. */
   aoFicarSemFinal: () => void;
@@ -84,9 +84,10 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
   };
 
   const descartar = () => {
+    const parte = corrida.current?.texto ?? '';
     registrarCorridaAlheia(undefined);
     esvaziar();
-    atuais.current.aoDescartar();
+    atuais.current.aoDescartar(parte);
   };
 
   const terminar = (lido: string) => {
