@@ -72,6 +72,13 @@ describe('what a scan does in the flow of a breakdown', () => {
       EM_CURSO,
     ],
     [
+      // The field drops a scan whose start it did not see: it is never read.
+      'reading screen, idle, a scan the field dropped: said',
+      OUTRA,
+      { tela: 'leitura', parcial: true },
+      EM_CURSO,
+    ],
+    [
       'reading screen, nothing of a scan known: said',
       '',
       { tela: 'leitura', anterior: ABERTA, parcial: true },

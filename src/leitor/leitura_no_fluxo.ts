@@ -58,7 +58,9 @@ export function decidirLeitura(texto: string, s: Situacao): Decisao {
   switch (s.tela) {
     case 'leitura': {
       const antes = s.emCurso ?? s.anterior;
-      if (antes === undefined) return { tipo: 'ler' };
+      // A scan the field dropped is never read: it is said even with no reading before it.
+      if (antes === undefined)
+        return s.parcial === true ? recusar(LEITURA_EM_CURSO) : { tipo: 'ler' };
       const mesma = s.parcial === true ? texto !== '' && antes.endsWith(texto) : texto === antes;
       return mesma ? IGNORAR : recusar(LEITURA_EM_CURSO);
     }
