@@ -12,7 +12,7 @@ import {
   ResultadoLeitura,
 } from '../src/server/api_service';
 import { Config } from '../src/server/config';
-import { LEITURA_EM_CURSO } from '../src/screens/leitura_screen';
+import { LEITURA_EM_CURSO } from '../src/leitor/leitura_no_fluxo';
 import { no, opcao } from './arvores';
 import { android, lerComLeitor, passar, usarAndroid, type Leitor } from './android';
 import { peca, pendente, silenciarAvisosConhecidos } from './dados_teste';
@@ -25,6 +25,7 @@ const sinais = jest.mocked(sinalizar);
 const L1 = 'ETQ-000101';
 const L2 = 'ETQ-000202';
 const L3 = 'ETQ-000303';
+const MESMO_FIM = 'ETQ-000301';
 const TERMINE = 'Termine este dervalho antes de ler outra etiqueta.';
 const TOQUE_TOKEN = 'Toque no campo Token para ler o codigo do operador.';
 const OCULTOS = { includeHiddenElements: true };
@@ -336,19 +337,24 @@ export function leituraDuranteOutra(): void {
   describe.each([29, 34])(
     'on Android API %i, a scan that begins while a reading runs',
     (versao) => {
-      // The reading of L1 ends `fimMs` after the first key of L2: before its ending, or during it.
+      // The reading of L1 ends `fimMs` after the first key of the second label: before its
+      // ending, or during it.
       it.each([
-        { leitor: LEITORES[0]!, fimMs: 12 },
-        { leitor: LEITORES[0]!, fimMs: 30 },
-        { leitor: LEITORES[0]!, fimMs: 38 },
-        { leitor: LEITORES[6]!, fimMs: 200 },
-        { leitor: LEITORES[6]!, fimMs: 440 },
+        { leitor: LEITORES[0]!, fimMs: 12, segunda: L2 },
+        { leitor: LEITORES[0]!, fimMs: 30, segunda: L2 },
+        { leitor: LEITORES[0]!, fimMs: 38, segunda: L2 },
+        { leitor: LEITORES[6]!, fimMs: 200, segunda: L2 },
+        { leitor: LEITORES[6]!, fimMs: 440, segunda: L2 },
         // After the whole scan: it reached the sink while the field was disabled.
-        { leitor: LEITORES[0]!, fimMs: 1000 },
-        { leitor: LEITORES[6]!, fimMs: 1000 },
+        { leitor: LEITORES[0]!, fimMs: 1000, segunda: L2 },
+        { leitor: LEITORES[6]!, fimMs: 1000, segunda: L2 },
+        // Another label that ends as L1 does: its last keys alone are not L1 again.
+        { leitor: LEITORES[0]!, fimMs: 30, segunda: MESMO_FIM },
+        { leitor: LEITORES[0]!, fimMs: 38, segunda: MESMO_FIM },
+        { leitor: LEITORES[6]!, fimMs: 440, segunda: MESMO_FIM },
       ])(
-        'by a reader $leitor.nome, the reading ending after $fimMs ms, is dropped whole',
-        async ({ leitor, fimMs }) => {
+        'by a reader $leitor.nome, the reading ending after $fimMs ms, $segunda is dropped whole',
+        async ({ leitor, fimMs, segunda }) => {
           usarAndroid(versao);
           const resposta = pendente<ResultadoLeitura>();
           lerEtiqueta.mockReturnValueOnce(resposta.promessa);
@@ -360,7 +366,7 @@ export function leituraDuranteOutra(): void {
             () => resposta.resolver(new ResultadoLeitura('NAO_ENCONTRADA', 'Nao.')),
             fimMs,
           );
-          await lerComLeitor(L2, leitor, 600);
+          await lerComLeitor(segunda, leitor, 600);
           expect(enviadas()).toEqual([L1]);
           expect(sinaisDados()).toContain('recusado');
           expect(screen.getByText(LEITURA_EM_CURSO)).toBeOnTheScreen();

@@ -24,8 +24,7 @@ import type { Alvo, AoLer } from './registro';
 
 export type { AoLer } from './registro';
 
-/** On the screens of a breakdown in progress, a scan is refused: it would lose the breakdown. */
-export const TERMINE_O_DERVALHO = 'Termine este dervalho antes de ler outra etiqueta.';
+export { TERMINE_O_DERVALHO } from './leitura_no_fluxo';
 
 /**
  * The text fields of a screen that its key sink leaves the focus to: spread `props` on each.
@@ -67,8 +66,6 @@ export function useCamposDaTela(): CamposDaTela {
 type Acao = { aoLer: AoLer; recusar?: never } | { recusar: string; aoLer?: never };
 
 type PropsTela = Acao & {
-  /** The label this screen is about: a scan of it again is the reader firing twice, dropped. */
-  propria?: string;
   style?: StyleProp<ViewStyle>;
   /** The content scrolls, and a tap on its rows always reaches them. */
   rolar?: Pick<ScrollViewProps, 'contentContainerStyle' | 'keyboardShouldPersistTaps'> | true;
@@ -92,7 +89,6 @@ type PropsTela = Acao & {
 export function TelaDeLeitura({
   aoLer,
   recusar,
-  propria,
   style,
   rolar,
   rodape,
@@ -109,13 +105,12 @@ export function TelaDeLeitura({
   const montado = useRef(true);
 
   // The latest handler, read when a scan comes: a screen passes a new closure on each render.
-  const acao = useRef({ aoLer, recusar, propria, mostrar });
+  const acao = useRef({ aoLer, recusar, mostrar });
   useLayoutEffect(() => {
-    acao.current = { aoLer, recusar, propria, mostrar };
+    acao.current = { aoLer, recusar, mostrar };
   });
   const [_aoLer] = useState(() => (lida: Parameters<AoLer>[0]) => {
-    const { aoLer: ler, recusar: texto, propria: etiqueta, mostrar: dizer } = acao.current;
-    if (lida.texto === etiqueta) return;
+    const { aoLer: ler, recusar: texto, mostrar: dizer } = acao.current;
     if (texto === undefined) {
       ler?.(lida);
       return;

@@ -1,9 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { EstadoCorte, Leitura } from '../model/dervalho';
+import type { EstadoCorte, Leitura, NoDervalho } from '../model/dervalho';
 import type { ResultadoGravacao } from '../server/api_service';
-import type { RetomadaCorte } from '../model/rascunho';
+import type { Continuacao, RetomadaCorte } from '../model/rascunho';
 import type { ParamsCorte } from '../ui/rascunho';
 
 /**
@@ -43,7 +43,8 @@ export type RootStackParamList = {
 export type ResultadoDaRota = {
   '/leitura': void;
   Corte: void;
-  Confirmacao: void;
+  /** True when its last save got no answer: the breakdown may have been recorded. */
+  Confirmacao: boolean;
   Configuracao: boolean;
   LeitorQr: string;
 };
@@ -51,21 +52,27 @@ export type ResultadoDaRota = {
 export type Rota = keyof RootStackParamList;
 export type PropsTela<R extends Rota> = NativeStackScreenProps<RootStackParamList, R>;
 
-/** A label scanned elsewhere, for the reading screen to read. */
-export type LeituraPendente = { texto: string; vez: number };
+/**
+ * A breakdown whose save got no answer, left for the reading of its label: when the server sends
+ * the same piece and tree again, the breakdown comes back with its draft and decisions.
+ */
+export type CorteRetido = { continuacao: Continuacao; leitura: Leitura; arvore: NoDervalho };
+
+/** A label scanned elsewhere, for the reading screen to read; `retido` is the label's breakdown. */
+export type LeituraPendente = { texto: string; vez: number; retido?: CorteRetido };
 
 let vezes = 0;
 
 /** The params that make the reading screen read `texto` as soon as it is shown. */
-export const lerAoAbrir = (texto: string): { lida: LeituraPendente } => ({
-  lida: { texto, vez: ++vezes },
+export const lerAoAbrir = (texto: string, retido?: CorteRetido): { lida: LeituraPendente } => ({
+  lida: retido === undefined ? { texto, vez: ++vezes } : { texto, vez: ++vezes, retido },
 });
 
 /**
  * Closes every screen above the label reading screen, which then waits for the next label, or
  * reads `texto` at once when it is given.
  */
-export const voltarParaLeitura = (texto?: string) =>
-  StackActions.popTo('/leitura', texto === undefined ? undefined : lerAoAbrir(texto), {
+export const voltarParaLeitura = (texto?: string, retido?: CorteRetido) =>
+  StackActions.popTo('/leitura', texto === undefined ? undefined : lerAoAbrir(texto, retido), {
     merge: true,
   });

@@ -8,7 +8,8 @@ import { sinalizar } from '../platform/sinais';
 import { mensagemDeFalha } from '../server/api_service';
 import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
 import { BOTAO_BARRA } from '../navegacao/barra_titulo';
-import { TERMINE_O_DERVALHO, TelaDeLeitura } from '../leitor/tela_leitura';
+import { decidirLeitura } from '../leitor/leitura_no_fluxo';
+import { TelaDeLeitura } from '../leitor/tela_leitura';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { IndicadorProgresso } from '../ui/indicador_progresso';
 import { TOQUES_NA_LISTA } from '../ui/listas';
@@ -16,7 +17,8 @@ import { useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { ListaProdutos, type ProdutoDaLista } from '../ui/lista_produtos';
 import { gravarComRascunho } from '../ui/rascunho';
-import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
+import { voltarParaLeitura, type CorteRetido, type PropsTela } from '../navegacao/rotas';
+import { reterCorte } from './corte/retido';
 
 /** Refusals after which the piece cannot be broken down here: back to read the next label. */
 const CODIGOS_VOLTAR = new Set(['PRODUTO_JA_DERVALHADO', 'PRODUTO_NAO_DISPONIVEL']);
@@ -32,7 +34,8 @@ const produtoDaLinha = ({ no, peso }: LinhaCorte): ProdutoDaLista => ({
 
 /** The last look at a breakdown before it is saved, and the save itself. */
 export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'>) {
-  useResultado(route);
+  // Says whether the last save got no answer: the breakdown may have been recorded.
+  const responder = useResultado(route);
   const { qrcode, leitura, estado } = route.params;
   const montado = useMontado();
   const mostrarMensagem = useMensagem();
@@ -50,6 +53,8 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
   const espera = useRef<ReturnType<typeof setTimeout>>(undefined);
   // During the wait after a refusal that ends this breakdown, a scan is the next label.
   const _proxima = useRef<string | undefined>(undefined);
+  // The last save got no answer: it may have been recorded, and its label is to be read again.
+  const _incerta = useRef(false);
 
   useEffect(() => () => clearTimeout(espera.current), []);
 
@@ -64,17 +69,35 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
     _fecharMensagem.current = mostrarMensagem(texto, { erro: true, seguir });
   };
 
-  const _sairParaLeitura = () => navigation.dispatch(voltarParaLeitura(_proxima.current));
+  const _sairParaLeitura = (texto?: string, retido?: CorteRetido) =>
+    navigation.dispatch(voltarParaLeitura(texto, retido));
 
-  // Also while a save runs: a scan sends nothing and presses nothing. During the wait after a
-  // refusal it is kept for the reading screen, and the server's reason stays on screen.
+  // A scan sends nothing from here and presses nothing, also while a save runs. After a save with
+  // no answer its own label is read again; during the wait after a refusal the next label waits
+  // for the reading screen, and the server's reason stays on screen.
   const _aoLer = ({ texto }: { texto: string }) => {
-    if (_esperaIniciada.current) {
-      _proxima.current = texto;
-      return;
+    const decisao = decidirLeitura(texto, {
+      tela: 'confirmacao',
+      etiqueta: qrcode,
+      gravando: _gravacaoEmCurso.current,
+      esperaVoltar: _esperaIniciada.current,
+      aguardando: _proxima.current,
+      incerta: _incerta.current,
+    });
+    switch (decisao.tipo) {
+      case 'recusar':
+        sinalizar('recusado');
+        if (!_esperaIniciada.current) _mostrarFalha(decisao.mensagem);
+        return;
+      case 'lerAoVoltar':
+        _proxima.current = texto;
+        return;
+      case 'irParaLeitura':
+        _sairParaLeitura(texto, reterCorte(estado, leitura));
+        return;
+      default:
+        return;
     }
-    sinalizar('recusado');
-    _mostrarFalha(TERMINE_O_DERVALHO);
   };
 
   const _pronto = () => {
@@ -93,12 +116,16 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
     try {
       resultado = await gravarComRascunho(estado, estado.cortes(), qrcode);
     } catch (e) {
+      _incerta.current = true;
+      responder(true);
       if (!montado.current) return;
       sinalizar('falhou');
       _pronto();
       _mostrarFalha(mensagemDeFalha(e));
       return;
     }
+    _incerta.current = false;
+    responder(false);
     if (!montado.current) return;
 
     if (resultado.sucesso) {
@@ -116,7 +143,7 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
       _mostrarFalha(resultado.mensagem, true);
       clearTimeout(espera.current);
       espera.current = setTimeout(() => {
-        if (montado.current) _sairParaLeitura();
+        if (montado.current) _sairParaLeitura(_proxima.current);
       }, ESPERA_VOLTAR_MS);
       return;
     }

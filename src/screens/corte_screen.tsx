@@ -1,16 +1,20 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { formatarPeso, type LinhaCorte, type NoDervalho } from '../model/dervalho';
-import { TERMINE_O_DERVALHO, TelaDeLeitura } from '../leitor/tela_leitura';
+import { decidirLeitura } from '../leitor/leitura_no_fluxo';
+import { TelaDeLeitura } from '../leitor/tela_leitura';
+import { sinalizar } from '../platform/sinais';
 import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
 import { CodigoProduto } from './corte/codigo';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useEstavel } from '../ui/estavel';
 import { useFolhaOpcoes } from './corte/folha_opcoes';
+import { reterCorte } from './corte/retido';
 import { Icone } from '../ui/icone';
 import { TOQUES_NA_LISTA } from '../ui/listas';
+import { useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { useRascunhoCorte } from '../ui/rascunho';
 import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte/corte_linha';
@@ -45,8 +49,31 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   useEffect(anotar, [anotar, versao]);
   const montado = useMontado();
   const { colors } = useTheme();
-  const { folha, escolherOpcao } = useFolhaOpcoes();
-  // A new label would lose the breakdown in progress, here and in its option sheet.
+  // The last save from the confirmation got no answer: the breakdown may have been recorded.
+  const _incerta = useRef(false);
+  const mostrarMensagem = useMensagem();
+
+  // A new label would lose the breakdown in progress, here and in its option sheet; but a piece
+  // with no breakdown reads the next label, and after a save with no answer the label read again
+  // tells whether it was recorded.
+  const _decidirLeitura = (texto: string) =>
+    decidirLeitura(texto, {
+      tela: 'corte',
+      etiqueta: qrcode,
+      semDervalho: !arvore.temDervalho,
+      incerta: _incerta.current,
+    });
+  const _aoLer = ({ texto }: Varredura) => {
+    const decisao = _decidirLeitura(texto);
+    if (decisao.tipo === 'recusar') {
+      sinalizar('recusado');
+      mostrarMensagem(decisao.mensagem, { erro: true });
+    } else if (decisao.tipo === 'irParaLeitura') {
+      const retido = decisao.retomar ? reterCorte(_estado, leitura) : undefined;
+      navigation.dispatch(voltarParaLeitura(texto, retido));
+    }
+  };
+  const { folha, escolherOpcao } = useFolhaOpcoes({ decidir: _decidirLeitura, ler: _aoLer });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -110,7 +137,12 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   const _confirmar = (): Promise<void> =>
     umaConfirmacao(async () => {
       if (_estado.gerados().length === 0) return;
-      await abrirEAguardar(navigation, 'Confirmacao', { qrcode, leitura, estado: _estado });
+      const incerta = await abrirEAguardar(navigation, 'Confirmacao', {
+        qrcode,
+        leitura,
+        estado: _estado,
+      });
+      _incerta.current = incerta === true;
       if (montado.current) redesenhar();
     });
 
@@ -179,12 +211,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
 
   return (
     <TelaDeLeitura
-      // A piece with no breakdown has nothing to lose: a scan there is the next label.
-      {...(arvore.temDervalho
-        ? { recusar: TERMINE_O_DERVALHO }
-        : { aoLer: ({ texto }: Varredura) => navigation.dispatch(voltarParaLeitura(texto)) })}
-      // The reader that fired twice on the reading screen: its second read lands here.
-      propria={qrcode}
+      aoLer={_aoLer}
       style={styles.tela}
       rodape={_rodape()}
       estiloRodape={styles.rodape}

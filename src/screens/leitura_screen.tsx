@@ -11,6 +11,7 @@ import {
 
 import { aparar } from '../model/texto';
 import type { Varredura } from '../model/varredura';
+import { decidirLeitura } from '../leitor/leitura_no_fluxo';
 import { TelaDeLeitura, useCamposDaTela } from '../leitor/tela_leitura';
 import { sinalizar } from '../platform/sinais';
 import { momentoDaTecla } from '../platform/teclado';
@@ -34,14 +35,12 @@ import { Icone } from '../ui/icone';
 import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
-import type { PropsTela } from '../navegacao/rotas';
+import type { CorteRetido, PropsTela } from '../navegacao/rotas';
+import { continuarRetido, soltarRetido } from './corte/retido';
 
 /** A scan that was followed by nothing, from a reader set up to send no ending. */
 export const SEM_FINAL =
   'A leitura nao terminou com Enter.\nConfigure o leitor em Configuracao > Testar leitor.';
-
-/** A scan that came while the label before it was being read: it was dropped. */
-export const LEITURA_EM_CURSO = 'A etiqueta anterior ainda estava sendo lida. Leia esta de novo.';
 
 const agora = (): number => momentoDaTecla(undefined);
 
@@ -58,8 +57,11 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   // The label being read, read synchronously, so that a second Enter before the next render
   // sends nothing.
   const _leituraEmCurso = useRef<string | undefined>(undefined);
-  // When the last reading ended: a scan that began before that arrived while it ran.
+  // When the last reading ended, and its label: a scan that began before that arrived while it ran.
   const fimDaLeitura = useRef(-Infinity);
+  const _ultimaLida = useRef<string | undefined>(undefined);
+  // A breakdown whose save got no answer, left for the reading of its label.
+  const _retido = useRef<{ etiqueta: string; corte: CorteRetido } | undefined>(undefined);
   const [_avisoErro, setAvisoErro] = useState<string | undefined>(route.params?.aviso);
   const [_teclado, setTeclado] = useState(false);
   const _emModoTeclado = useRef(false);
@@ -71,16 +73,28 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   const campos = useCamposDaTela();
   const mostrarMensagem = useMensagem();
 
-  /** A scan while a reading ran is dropped: the operator is told to read it again. */
-  const _recusarDuranteLeitura = () => {
+  /**
+   * A scan that came while a reading ran (or began then): the reader firing twice on that label
+   * passes in silence, another label is refused and said. False when it is neither.
+   */
+  const _recusarSeOutra = (texto: string, parcial = false): boolean => {
+    const decisao = decidirLeitura(texto, {
+      tela: 'leitura',
+      emCurso: _leituraEmCurso.current,
+      anterior: _ultimaLida.current,
+      parcial,
+    });
+    if (decisao.tipo !== 'recusar') return decisao.tipo === 'ignorar';
     sinalizar('recusado');
-    mostrarMensagem(LEITURA_EM_CURSO, { erro: true });
+    // Also over the breakdown that the reading may open meanwhile.
+    mostrarMensagem(decisao.mensagem, { erro: true, seguir: true });
+    return true;
   };
 
   const campo = useCampoDeLeitura({
     aoTerminar: (texto) => void _ler(texto),
-    aoDescartar: () => {
-      _recusarDuranteLeitura();
+    aoDescartar: (parte) => {
+      _recusarSeOutra(parte, true);
       _focar();
     },
     // In reader mode, a scan followed by nothing is not sent: a reader set up without an ending
@@ -114,6 +128,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
 
   const _terminar = (erro: string | undefined) => {
     if (erro !== undefined) sinalizar('recusado');
+    if (_leituraEmCurso.current !== undefined) _ultimaLida.current = _leituraEmCurso.current;
     _leituraEmCurso.current = undefined;
     fimDaLeitura.current = agora();
     setLendo(false);
@@ -131,8 +146,8 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     const etiqueta = aparar(texto);
     if (_leituraEmCurso.current !== undefined) {
       // The same label again is the reader's second ending (CR and LF, or Enter twice). Another
-      // label is dropped: the operator must read it again.
-      if (etiqueta !== '' && etiqueta !== _leituraEmCurso.current) _recusarDuranteLeitura();
+      // label is dropped, and said: the operator must read it again.
+      if (etiqueta !== '') _recusarSeOutra(etiqueta);
       return;
     }
     if (etiqueta === '') {
@@ -153,7 +168,13 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     if (!montado.current) return;
 
     const { leitura, arvore } = resultado;
+    const retido = _retido.current?.etiqueta === etiqueta ? _retido.current.corte : undefined;
     if (!resultado.sucesso || leitura === undefined || arvore === undefined) {
+      // The server has the piece as recorded (or refuses it): the breakdown kept cannot be saved.
+      if (retido !== undefined) {
+        soltarRetido(retido);
+        _retido.current = undefined;
+      }
       _terminar(
         resultado.mensagem !== '' ? resultado.mensagem : `Leitura recusada (${resultado.codigo}).`,
       );
@@ -161,11 +182,19 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     }
 
     sinalizar('aceito');
+    _ultimaLida.current = etiqueta;
     _leituraEmCurso.current = undefined;
     fimDaLeitura.current = agora();
     setLendo(false);
     campo.esvaziar();
-    await _abrirCorte({ qrcode: etiqueta, leitura, arvore });
+    _retido.current = undefined;
+    // The tree of a breakdown whose save got no answer: it comes back as the operator left it.
+    const continuacao = retido && continuarRetido(retido, leitura, arvore);
+    await _abrirCorte(
+      continuacao === undefined
+        ? { qrcode: etiqueta, leitura, arvore }
+        : { qrcode: etiqueta, leitura, arvore, continuacao },
+    );
   };
 
   const _abrirCorte = async (params: PropsTela<'Corte'>['route']['params']): Promise<void> => {
@@ -175,6 +204,20 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   };
   useRetomadaNaLeitura({ navigation, route }, (params) => void _abrirCorte(params));
 
+  // Leaving the reading screen gives up the breakdown kept for its label.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        queueMicrotask(() => {
+          const retido = _retido.current;
+          if (e.defaultPrevented || retido === undefined) return;
+          _retido.current = undefined;
+          soltarRetido(retido.corte);
+        });
+      }),
+    [navigation],
+  );
+
   // On Android the frame that `_focar` waits for can come before the screen is shown again.
   useAoVoltar(_focar);
 
@@ -182,7 +225,7 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   // another control): read as if it had landed in the field, unless it began while a reading ran.
   const _aoLerForaDoCampo = (lida: Varredura) => {
     if (_leituraEmCurso.current === undefined && lida.inicio < fimDaLeitura.current) {
-      _recusarDuranteLeitura();
+      if (!_recusarSeOutra(lida.texto)) sinalizar('recusado');
       _focar();
       return;
     }
@@ -196,6 +239,8 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
   useEffect(() => {
     if (pedida === undefined || pedida.vez === vezLida.current) return;
     vezLida.current = pedida.vez;
+    if (pedida.retido !== undefined)
+      _retido.current = { etiqueta: pedida.texto, corte: pedida.retido };
     lerPedida(pedida.texto);
   }, [pedida, lerPedida]);
 

@@ -26,8 +26,11 @@ type TeclaPressionada = NativeSyntheticEvent<TextInputKeyPressEventData> & {
 export type OpcoesCampoDeLeitura = {
   /** A text the field ended: Enter, a line break typed as text, or a Tab at the reader's pace. */
   aoTerminar: (texto: string) => void;
-  /** A scan that was not the field's own has ended; nothing of it was kept. */
-  aoDescartar: () => void;
+  /**
+   * A scan that was not the field's own has ended with `parte` (what is known of it: the whole
+   * when its start went to the key sink, else its keys here); nothing was kept.
+   */
+  aoDescartar: (parte: string) => void;
   /** A scan was followed by nothing for `ESPERA_SEM_FINAL_MS` while `esperaFinal` held; the
    * field is empty. */
   aoFicarSemFinal: () => void;
@@ -56,6 +59,8 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
   const visto = useRef('');
   const corrida = useRef<Corrida | undefined>(undefined);
   const descartando = useRef(false);
+  // The start of that scan, when it went to the key sink: with the rest, the whole label.
+  const inicioAlheio = useRef('');
   // When the key that brings the next change arrived, where the field gets key events.
   const tecla = useRef<number | undefined>(undefined);
   const pausa = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -81,12 +86,14 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
     esvaziarCampo();
     corrida.current = undefined;
     descartando.current = false;
+    inicioAlheio.current = '';
   };
 
   const descartar = () => {
+    const parte = inicioAlheio.current + (corrida.current?.texto ?? '');
     registrarCorridaAlheia(undefined);
     esvaziar();
-    atuais.current.aoDescartar();
+    atuais.current.aoDescartar(parte);
   };
 
   const terminar = (lido: string) => {
@@ -124,7 +131,11 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
       return;
     }
     // A scan whose start went to the key sink (the field was disabled) is not the field's.
-    if (!continua(corrida.current, em)) descartando.current = continua(corridaAlheia(), em);
+    if (!continua(corrida.current, em)) {
+      const alheia = corridaAlheia();
+      descartando.current = continua(alheia, em);
+      inicioAlheio.current = descartando.current ? (alheia?.texto ?? '') : '';
+    }
     corrida.current = acrescentar(corrida.current, novos, em);
     const { texto: lido, terminou } = cortarNaQuebra(atual);
     if (descartando.current) {
@@ -147,7 +158,10 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
     const em = momentoDaTecla(e.timeStamp);
     if (atuais.current.ocupado()) {
       if (Array.from(key).length !== 1) return;
-      if (!continua(corrida.current, em)) descartando.current = true;
+      if (!continua(corrida.current, em)) {
+        descartando.current = true;
+        inicioAlheio.current = '';
+      }
       corrida.current = acrescentar(corrida.current, key, em);
       return;
     }

@@ -38,6 +38,13 @@ export interface GuardaRascunho {
   marcarGravacao(estado: EstadoCorte, gravando: boolean): Promise<void>;
   /** Removes the draft, when `estado` is the breakdown kept. */
   descartar(estado: EstadoCorte): void;
+  /**
+   * Keeps the draft of `estado` when its screen goes, for the reading of its label to bring it
+   * back with `continuar`; returns its id, or undefined when `estado` is not the breakdown kept.
+   */
+  reter(estado: EstadoCorte): bigint | undefined;
+  /** Removes the draft `id` kept by `reter`, when no breakdown has taken it since. */
+  soltar(id: bigint): void;
 }
 
 /**
@@ -119,7 +126,10 @@ export function criarGuardaRascunho(loja: LojaTexto): GuardaRascunho {
       void escrever(id, estado, false);
     },
     continuar(id, estado) {
-      if (atual?.id === id && atual.estado === undefined) atual.estado = estado;
+      if (atual?.id !== id || atual.estado !== undefined) return;
+      // The tree came back from the server: no save of it is in flight any more.
+      atual.estado = estado;
+      atual.gravando = false;
     },
     anotar(estado) {
       if (atual?.estado === estado) void escrever(atual.id, estado, atual.gravando);
@@ -131,6 +141,14 @@ export function criarGuardaRascunho(loja: LojaTexto): GuardaRascunho {
     },
     descartar(estado) {
       if (atual?.estado === estado) remover();
+    },
+    reter(estado) {
+      if (atual?.estado !== estado) return undefined;
+      atual.estado = undefined;
+      return atual.id;
+    },
+    soltar(id) {
+      if (atual?.id === id && atual.estado === undefined) remover();
     },
   };
 }

@@ -24,8 +24,16 @@ import {
   VERMELHO_ERRO,
 } from '../../ui/cores';
 import { useGuardaToques } from '../../ui/guarda_toques';
-import { TERMINE_O_DERVALHO, TelaDeLeitura } from '../../leitor/tela_leitura';
+import { TERMINE_O_DERVALHO, type Decisao } from '../../leitor/leitura_no_fluxo';
+import { TelaDeLeitura } from '../../leitor/tela_leitura';
+import type { Varredura } from '../../model/varredura';
 import { TOQUES_NA_LISTA } from '../../ui/listas';
+
+/**
+ * What the screen under the sheet makes of a scan: a scan it drops passes in silence, one that
+ * leaves the screen closes the sheet and goes to `ler`; the sheet refuses any other.
+ */
+export type LeituraNaTela = { decidir: (texto: string) => Decisao; ler: (lida: Varredura) => void };
 
 /** The number of an option, as the tree carries it. */
 export type NumeroOpcao = NonNullable<OpcaoDervalho['opcao']>;
@@ -59,7 +67,7 @@ function nomeFolha(no: NoDervalho): string {
  * `voltarSai` (a choice whose cancelling leaves the screen) the browser's back leaves the screen
  * at once, so that the history loses that screen's entry. Render `folha` in the screen.
  */
-export function useFolhaOpcoes(): {
+export function useFolhaOpcoes(tela?: LeituraNaTela): {
   folha: ReactElement;
   escolherOpcao: (
     no: NoDervalho,
@@ -134,7 +142,7 @@ export function useFolhaOpcoes(): {
       onRequestClose={() => fechar(undefined)}
     >
       <SafeAreaProvider>
-        {pedido !== undefined && <Folha pedido={pedido} fechar={fechar} />}
+        {pedido !== undefined && <Folha pedido={pedido} fechar={fechar} tela={tela} />}
       </SafeAreaProvider>
     </Modal>
   );
@@ -144,18 +152,27 @@ export function useFolhaOpcoes(): {
 function Folha({
   pedido,
   fechar,
+  tela,
 }: {
   pedido: Pedido;
   fechar: (numero: NumeroOpcao | undefined) => void;
+  tela: LeituraNaTela | undefined;
 }) {
   const { no, marcada } = pedido;
   const inferior = useSafeAreaInsets().bottom;
   const [arrasto] = useState(() => new Animated.Value(0));
   // A scan while the sheet is open is refused here: the app's message bar lies under the sheet.
-  const [recusada, setRecusada] = useState(false);
-  const _recusar = () => {
+  const [recusa, setRecusa] = useState<string | undefined>(undefined);
+  const _aoLer = (lida: Varredura) => {
+    const decisao = tela?.decidir(lida.texto);
+    if (decisao?.tipo === 'ignorar') return;
+    if (decisao?.tipo === 'irParaLeitura') {
+      fechar(undefined);
+      tela?.ler(lida);
+      return;
+    }
     sinalizar('recusado');
-    setRecusada(true);
+    setRecusa(decisao?.tipo === 'recusar' ? decisao.mensagem : TERMINE_O_DERVALHO);
   };
 
   const gesto = useMemo(
@@ -176,7 +193,7 @@ function Folha({
   );
 
   return (
-    <TelaDeLeitura aoLer={_recusar} style={styles.veu}>
+    <TelaDeLeitura aoLer={_aoLer} style={styles.veu}>
       {/* A tap outside closes, for the finger; assistive technology closes with "Cancelar". */}
       <Pressable
         style={StyleSheet.absoluteFill}
@@ -199,9 +216,9 @@ function Folha({
         <ScrollView style={styles.cartoes} keyboardShouldPersistTaps={TOQUES_NA_LISTA}>
           {no.opcoes.map((opcao, i) => _cartaoOpcao(opcao, i, marcada, fechar))}
         </ScrollView>
-        {recusada && (
+        {recusa !== undefined && (
           <Text style={styles.recusa} accessibilityRole="alert">
-            {TERMINE_O_DERVALHO}
+            {recusa}
           </Text>
         )}
         <Button
