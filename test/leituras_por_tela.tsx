@@ -104,11 +104,6 @@ type Caso = {
   /** What the operator does between the two scans. */
   entre?: (tela: Tela) => Promise<void>;
   verificar: (tela: Tela) => void;
-  /**
-   * Readers whose scans the screen's own field does not take whole yet: it keeps what its
-   * emptying could not clear, or keeps a typed line break or Tab. Run as known failures.
-   */
-  aindaFalha?: (leitor: Leitor) => boolean;
 };
 
 /** A screen that refuses every scan with `texto`, and changes nothing else. */
@@ -150,8 +145,6 @@ const CASOS: [string, Caso][] = [
     {
       pilha: sobreLeitura,
       verificar: leAsDuas,
-      // The field keeps the LF its emptying after the CR could not clear.
-      aindaFalha: ({ final, intervaloMs }) => final === 'crlf' && intervaloMs < 16,
     },
   ],
   [
@@ -236,7 +229,7 @@ const CASOS: [string, Caso][] = [
     },
   ],
   [
-    'the settings with Token touched: the scans land in Token, nothing refused',
+    'the settings with Token touched: each scan replaces the token, which keeps the focus',
     {
       chegar: async () => {
         await abrirConfiguracao();
@@ -245,11 +238,10 @@ const CASOS: [string, Caso][] = [
       verificar: (tela) => {
         expect(nomesDaPilha(tela.navegacao)).toEqual(CONFIGURACAO);
         expect(sinaisDados()).toEqual([]);
-        expect(textoDe('Token')).toMatch(new RegExp(`${L2}$`));
+        expect(textoDe('Token')).toBe(L2);
+        expect(android.focada).toBe(screen.getByLabelText('Token').props.__vista);
         expect(textoDe('Servidor')).toBe(Config.baseUrl);
       },
-      // A Tab ending moves the focus out of the field.
-      aindaFalha: ({ final }) => final === 'tab',
     },
   ],
   [
@@ -279,7 +271,6 @@ const CASOS: [string, Caso][] = [
         expect(screen.getAllByText(new RegExp(`^${L1}`))).toHaveLength(1);
         expect(screen.getAllByText(new RegExp(`^${L2}`))).toHaveLength(1);
       },
-      aindaFalha: ({ final, intervaloMs }) => final === 'crlf' && intervaloMs < 16,
     },
   ],
 ];
@@ -306,10 +297,6 @@ export function tabelaDeLeituras(telas: RegExp): void {
   prepararCada();
   describe.each([29, 34])('on Android API %i', (versao) => {
     describe.each(CASOS.filter(([nome]) => telas.test(nome)))('%s', (_nome, caso) => {
-      const [falham, passam] = [
-        LEITORES.filter((l) => caso.aindaFalha?.(l) === true),
-        LEITORES.filter((l) => caso.aindaFalha?.(l) !== true),
-      ];
       const duasLeituras = async (leitor: Leitor) => {
         usarAndroid(versao);
         const tela = await renderizarComProvedores({ pilha: caso.pilha?.() });
@@ -323,10 +310,7 @@ export function tabelaDeLeituras(telas: RegExp): void {
 
         caso.verificar(tela);
       };
-      it.each(passam)('with a reader $nome, two scans in a row', duasLeituras);
-      if (falham.length > 0) {
-        it.failing.each(falham)('with a reader $nome, two scans in a row (not yet)', duasLeituras);
-      }
+      it.each(LEITORES)('with a reader $nome, two scans in a row', duasLeituras);
     });
   });
 }

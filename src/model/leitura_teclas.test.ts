@@ -1,6 +1,7 @@
 import {
   cortarLeituras,
   inseridos,
+  textoAposTroca,
   linhaDeNumeros,
   PARCIAL_VAZIA,
   PAUSA_MS,
@@ -225,6 +226,27 @@ describe('the characters that a change of the field inserted', () => {
     ['ABC', 'XY', 'XY'],
   ])('from %j to %j: %j', (anterior, atual, novos) => {
     expect(inseridos(anterior, atual)).toBe(novos);
+  });
+});
+
+describe("the text after a change, where the app had replaced the view's text", () => {
+  test.each([
+    // The emptying after a CR reached the view after the LF: the LF is all that is new.
+    ['ETQ-1\r', '', 'ETQ-1\r\n', '\n'],
+    ['ETQ-1', '', 'ETQ-1AB', 'AB'],
+    ['ETQ-1\r', 'X', 'ETQ-1\rY', 'XY'],
+    // The view took it: the change starts from the text the app asked for.
+    ['ETQ-1\r', '', '\n', '\n'],
+    ['ETQ-1', '', 'E', 'E'],
+    // The same label again, in one commit, is no remainder of the one before.
+    ['ETQ-1', '', 'ETQ-1', 'ETQ-1'],
+    // Nothing was replaced: a person's or a reader's typing as it comes.
+    ['AB', 'AB', 'ABC', 'ABC'],
+    ['', '', 'A', 'A'],
+    // A text that extends the view's: a change to it is taken as made to it.
+    ['tok', 'tok2', 'tok2X', 'tok2X'],
+  ])('shown %j, asked for %j, now %j: %j', (visto, pedido, atual, texto) => {
+    expect(textoAposTroca(visto, pedido, atual)).toBe(texto);
   });
 });
 

@@ -158,6 +158,19 @@ export function inseridos(anterior: string, atual: string): string {
   return atual.slice(inicio, atual.length - fim);
 }
 
+/**
+ * A field's text after a change, as the app must take it. The app had replaced the view's text
+ * `visto` with `pedido`; the view drops a text from JS that a key overtook (its event count is
+ * older), and then the change is `visto` with the new keys, which belong after `pedido`. Where
+ * `pedido` only extends `visto`, a change cannot tell, and is taken as made to `pedido`.
+ */
+export function textoAposTroca(visto: string, pedido: string, atual: string): string {
+  if (pedido.startsWith(visto) || atual.length <= visto.length || !atual.startsWith(visto)) {
+    return atual;
+  }
+  return pedido + atual.slice(visto.length);
+}
+
 const NOMES_CONTROLE: Record<number, string> = {
   0x04: '<EOT>',
   0x09: '<TAB>',

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+import type { NativeSyntheticEvent, TextInput, TextInputKeyPressEventData } from 'react-native';
 
-import { inseridos } from '../model/leitura_teclas';
+import type { CamposDaTela } from '../leitor/tela_leitura';
+import { inseridos, JANELA_SAIDA_MS, textoAposTroca } from '../model/leitura_teclas';
 import {
   acrescentar,
   continua,
@@ -25,13 +26,23 @@ type Selecao = { start: number; end: number };
  * camera reader does, instead of landing at the caret inside the old value. A person's typing or
  * paste stays as it is. Where the field gets no key events (Android), its characters are timed
  * when their change arrives: a reader's code comes in one change or in one frame's batch with
- * its Enter, which no person's typing does. Spread the result on the field.
+ * its Enter, which no person's typing does, and a Tab ending shows only as the focus leaving
+ * just after the last character: the field takes the focus straight back. Spread the result on
+ * the field, which it counts among the screen's `campos`.
  */
-export function useCampoDeAjuste(valor: string, mudar: (texto: string) => void) {
+export function useCampoDeAjuste(
+  valor: string,
+  mudar: (texto: string) => void,
+  campos: CamposDaTela,
+) {
+  const campo = useRef<TextInput>(null);
   // The text as last seen (several changes may come before a render), the selection as last
   // reported, the run of characters still arriving with the text and selection before it, and
   // the key that brings the next change.
   const visto = useRef(valor);
+  // The view's own text as last reported: a text set from JS that a key overtook is dropped by
+  // the view, whose next change then still holds the text it replaced.
+  const nativo = useRef(valor);
   const selecao = useRef<Selecao | undefined>(undefined);
   const corrida = useRef<Corrida | undefined>(undefined);
   const antes = useRef<{ texto: string; selecao?: Selecao }>({ texto: valor });
@@ -62,7 +73,9 @@ export function useCampoDeAjuste(valor: string, mudar: (texto: string) => void) 
     return true;
   };
 
-  const onChangeText = (texto: string) => {
+  const onChangeText = (daVista: string) => {
+    const texto = textoAposTroca(nativo.current, visto.current, daVista);
+    nativo.current = daVista;
     const chave = tecla.current;
     tecla.current = undefined;
     const em = chave?.em ?? momentoDaTecla(undefined);
@@ -80,7 +93,8 @@ export function useCampoDeAjuste(valor: string, mudar: (texto: string) => void) 
     }
     visto.current = texto;
     if (terminou && terminar(em)) return;
-    mostrar(texto);
+    // A line break that ended no scan (the LF after a CR that did) is no part of a one-line text.
+    mostrar(terminou ? texto.replace(/[\r\n]/g, '') : texto);
   };
 
   const onSelectionChange = (e: { nativeEvent: { selection: Selecao } }) => {
@@ -100,7 +114,27 @@ export function useCampoDeAjuste(valor: string, mudar: (texto: string) => void) 
     terminar(momentoDaTecla(e.timeStamp));
   };
 
-  return { value: valor, onChangeText, onSelectionChange, onKeyPress, onSubmitEditing };
+  // Android moves the focus on a Tab and reports no key: the focus leaving just after a scan's
+  // last character is its Tab. The field takes the focus back before the screen's sink can.
+  const onBlur = () => {
+    const em = momentoDaTecla(undefined);
+    const ultimo = corrida.current?.ultimo;
+    if (ultimo !== undefined && em - ultimo <= JANELA_SAIDA_MS && terminar(em)) {
+      campo.current?.focus();
+    }
+    campos.props.onBlur();
+  };
+
+  return {
+    ref: campo,
+    value: valor,
+    onChangeText,
+    onSelectionChange,
+    onKeyPress,
+    onSubmitEditing,
+    onFocus: campos.props.onFocus,
+    onBlur,
+  };
 }
 
 /**

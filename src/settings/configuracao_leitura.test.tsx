@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 
 import { abrirEAguardar } from '../navegacao/aguardar';
 import { Config } from '../server/config';
+import { android, type CampoAndroid } from '../../test/android';
 import { renderizarComProvedores } from '../../test/telas';
 
 const mockCofre = new Map<string, string>();
@@ -148,4 +149,25 @@ describe.each([29, 34])('at API %i', (versao) => {
     await salvar();
     expect(gravado('Terminal')).toBe('799');
   });
+
+  // Android moves the focus on a reader's Tab and reports no key: the focus leaves the field.
+  it.each([
+    ['a scan', ['TOKEN-NOVO-2'], 0, 'TOKEN-NOVO-2', true],
+    ["a person's typing", ['9', '9'], 150, 'T99OKEN-ANTIGO-1', false],
+  ])(
+    'the focus leaving just after %s: the field takes it back only after a scan, which it keeps whole',
+    async (_c, pedacos, ms, texto, voltou) => {
+      android.reiniciar();
+      await abrirConfiguracao();
+      const vista = campo('Token').props.__vista as CampoAndroid;
+      await act(async () => android.focar(vista));
+      await esperarMs(50);
+      await chegar('Token', 1, pedacos, ms);
+      await esperarMs(20);
+      await act(async () => android.perderFoco(vista));
+      await esperarMs(50);
+      expect(valor('Token')).toBe(texto);
+      expect(android.focada === vista).toBe(voltou);
+    },
+  );
 });

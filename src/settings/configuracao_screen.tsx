@@ -60,18 +60,30 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
   const campos = useCamposDaTela();
 
   // Editing a field clears its own message only.
-  const campoUrl = useCampoDeAjuste(_campoUrl, (texto) => {
-    setCampoUrl(texto);
-    setAvisoUrl(undefined);
-  });
-  const campoToken = useCampoDeAjuste(_campoToken, (texto) => {
-    setCampoToken(texto);
-    setAvisoToken(undefined);
-  });
-  const campoTerminal = useCampoDeAjuste(_campoTerminal, (texto) => {
-    setCampoTerminal(texto);
-    setAvisoTerminal(undefined);
-  });
+  const campoUrl = useCampoDeAjuste(
+    _campoUrl,
+    (texto) => {
+      setCampoUrl(texto);
+      setAvisoUrl(undefined);
+    },
+    campos,
+  );
+  const campoToken = useCampoDeAjuste(
+    _campoToken,
+    (texto) => {
+      setCampoToken(texto);
+      setAvisoToken(undefined);
+    },
+    campos,
+  );
+  const campoTerminal = useCampoDeAjuste(
+    _campoTerminal,
+    (texto) => {
+      setCampoTerminal(texto);
+      setAvisoTerminal(undefined);
+    },
+    campos,
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -226,7 +238,6 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
           autoCapitalize="none"
           autoCorrect={false}
           {...ENTER_FICA}
-          {...campos.props}
           error={_avisoUrl !== undefined}
           style={styles.campo}
         />
@@ -249,7 +260,6 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
             autoComplete="off"
             spellCheck={false}
             {...ENTER_FICA}
-            {...campos.props}
             error={_avisoToken !== undefined}
             style={[styles.campo, styles.campoToken]}
           />
@@ -276,7 +286,6 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
           {...campoTerminal}
           keyboardType="numeric"
           {...ENTER_FICA}
-          {...campos.props}
           error={_avisoTerminal !== undefined}
           style={styles.campo}
         />

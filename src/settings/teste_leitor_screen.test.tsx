@@ -141,11 +141,14 @@ it.each([
   ['LF', ['ETQ-5\n']],
   ['CRLF', ['ETQ-5\r\n']],
   ['CR', ['E', 'ET', 'ETQ', 'ETQ-', 'ETQ-5', 'ETQ-5\r']],
+  // The LF overtook the emptying after the CR, and the view still holds the read.
+  ['CR', ['E', 'ET', 'ETQ', 'ETQ-', 'ETQ-5', 'ETQ-5\r', 'ETQ-5\r\n']],
 ])(
   'takes a line break typed as text as the ending %s, as the app does',
   async (final, mudancas) => {
     await abrirTeste();
     for (const texto of mudancas) await mudar(texto, 40);
+    expect(numeros()).toHaveLength(1);
     expect(numeros()[0]).toMatch(
       new RegExp(`^5 caracteres em \\d+ ms .* - terminou com ${final}$`),
     );

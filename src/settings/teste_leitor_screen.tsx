@@ -9,6 +9,7 @@ import {
   PARCIAL_VAZIA,
   PAUSA_MS,
   receber,
+  textoAposTroca,
   textoDe,
   textoMostrado,
   veredictos,
@@ -112,6 +113,9 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
   // The read still open and the field's text as last seen, read synchronously by every input.
   const parcial = useRef(PARCIAL_VAZIA);
   const textoAnterior = useRef('');
+  // The view's own text as last reported: after a read the view may drop the emptying (a key
+  // overtook it) and report the read again before the new keys.
+  const textoDaVista = useRef('');
   const pausa = useRef<ReturnType<typeof setTimeout>>(undefined);
   // When the key that brought the next change arrived, if a key event came before it.
   const tecla = useRef<number | undefined>(undefined);
@@ -146,7 +150,9 @@ const CampoDeTeste = memo(function CampoDeTeste({ campo, focar, aoLer }: PropsCa
       label="Leitura de teste"
       accessibilityLabel="Leitura de teste"
       value={_textoDoCampo}
-      onChangeText={(texto) => {
+      onChangeText={(daVista) => {
+        const texto = textoAposTroca(textoDaVista.current, textoAnterior.current, daVista);
+        textoDaVista.current = daVista;
         // A key's text follows its key event at once; a change that comes with no key event of
         // its own (a reader that inserts the whole code) is timed when it arrives.
         const t = agora();

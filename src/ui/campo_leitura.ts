@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
-import { inseridos, JANELA_SAIDA_MS } from '../model/leitura_teclas';
+import { inseridos, JANELA_SAIDA_MS, textoAposTroca } from '../model/leitura_teclas';
 import {
   acrescentar,
   continua,
@@ -53,7 +53,15 @@ export type OpcoesCampoDeLeitura = {
  * left in the field to be glued to the next one. Spread `props` on the field.
  */
 export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
-  const [texto, setTexto] = useState('');
+  const [texto, setTextoDoCampo] = useState('');
+  // The view's own text as last reported, and the text the field last asked it to show: the view
+  // drops an emptying that a key overtook, and the next change still holds what it should clear.
+  const nativo = useRef('');
+  const pedido = useRef('');
+  const setTexto = (novo: string) => {
+    pedido.current = novo;
+    setTextoDoCampo(novo);
+  };
   // The field's text as last seen, the scan still arriving, whether that scan is the rest of one
   // that is not the field's own, and the wait for its ending.
   const visto = useRef('');
@@ -115,7 +123,9 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
     }, ESPERA_SEM_FINAL_MS);
   };
 
-  const onChangeText = (atual: string) => {
+  const onChangeText = (daVista: string) => {
+    const atual = textoAposTroca(nativo.current, pedido.current, daVista);
+    nativo.current = daVista;
     const em = tecla.current ?? agora();
     const teclada = tecla.current !== undefined || !teclasNoCampo;
     tecla.current = undefined;
