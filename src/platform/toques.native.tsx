@@ -1,6 +1,9 @@
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import type { BarreiraToques as TipoBarreira, RegraToques } from './toques.types';
+import type { BarreiraToques as TipoBarreira, RegraToques, RelogioToques } from './toques.types';
+
+/** Android aims a touch at the views under it when it comes down. */
+export const relogioToques: RelogioToques = undefined;
 
 /**
  * The time of a touch event, as Android stamped it: the `MotionEvent`'s event time, in the
@@ -21,7 +24,9 @@ export const BarreiraToques = (({ regra, children }) => (
   <View
     style={styles.barreira}
     testID="barreira-toques"
-    onStartShouldSetResponderCapture={(e) => !regra.comeca(instante(e))}
+    onStartShouldSetResponderCapture={(e) =>
+      !regra.comeca(instante(e), { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })
+    }
     onTouchEndCapture={(e) => regra.termina(instante(e))}
     onTouchCancel={(e) => regra.termina(instante(e))}
     {...teclas(regra)}
