@@ -34,7 +34,7 @@ export class GuardaToques implements RegraToques {
   /** The end of the touch that last changed the screen, and where it came down. */
   private ancora = Number.NEGATIVE_INFINITY;
   private pontoAncora: PontoToque | undefined;
-  /** The end of the last touch let through, and where it came down, while it is the latest input. */
+  /** The end of the last touch let through and where it came down, while it is the latest input. */
   private ultimoFim: number | undefined;
   private ultimoPonto: PontoToque | undefined;
   /** A touch let through is down, at `pontoTocando`. */
