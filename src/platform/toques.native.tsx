@@ -11,6 +11,9 @@ export const relogioToques: RelogioToques = undefined;
  */
 const instante = (e: GestureResponderEvent): number => e.nativeEvent.timestamp;
 
+/** Where it came down, in dp from the root view (`TouchesHelper.kt`, `createPointersArray`). */
+const ponto = (e: GestureResponderEvent) => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
+
 /**
  * A refused touch is claimed by this view in the capture phase, from the root down, so that no
  * control under it becomes the touch's responder: none is pressed in, none shows a ripple or a
@@ -24,9 +27,7 @@ export const BarreiraToques = (({ regra, children }) => (
   <View
     style={styles.barreira}
     testID="barreira-toques"
-    onStartShouldSetResponderCapture={(e) =>
-      !regra.comeca(instante(e), { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })
-    }
+    onStartShouldSetResponderCapture={(e) => !regra.comeca(instante(e), ponto(e))}
     onTouchEndCapture={(e) => regra.termina(instante(e))}
     onTouchCancel={(e) => regra.termina(instante(e))}
     {...teclas(regra)}
