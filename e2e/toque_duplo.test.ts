@@ -101,6 +101,24 @@ cenario(
   LENTO,
 );
 
+cenario(
+  `a ${TAXA_CPU}x, um toque em Ler proxima etiqueta assim que aparece, logo depois de Gravar, age`,
+  async (cena) => {
+    const { pagina } = cena;
+    await ateLeituraLenta(cena);
+    const dedo = await Dedo.na(pagina);
+    // The save answers within the window that the lifting from Gravar opened: the result's
+    // control lies elsewhere, and the tap on it is the operator's first on that screen.
+    for (const etiqueta of PARA_GRAVAR) {
+      await confirmar(cena, etiqueta);
+      await tocar(botao(pagina, 'Gravar'));
+      await dedo.tocar(botao(pagina, 'Ler proxima etiqueta'));
+      await esperarFoco(campoEtiqueta(pagina), `o campo Etiqueta depois de gravar ${etiqueta}`);
+    }
+  },
+  LENTO,
+);
+
 cenario('um toque deliberado 600 ms depois de a tela aparecer funciona', async (cena) => {
   const { pagina, servidor } = cena;
   await ateConfirmacao(pagina, ajustesDo(servidor), COSTELA.etiqueta);

@@ -20,19 +20,26 @@ export type TempoDoToque = {
   instante?: () => number;
   /** Runs while the finger is down, after the touch's start reached every element. */
   comDedoNaTela?: () => void;
+  /** Where the finger comes down on the screen (`pageX`, `pageY`); the corner when not given. */
+  ponto?: { x: number; y: number };
 };
 
 const esperarDeVerdade = (ms: number) =>
   act(() => new Promise<void>((pronto) => setTimeout(pronto, ms)));
 
 /** A touch event at `alvo`, with the finger still down or lifted. */
-function evento(alvo: Elemento, dedoNaTela: boolean, timestamp: number) {
+function evento(
+  alvo: Elemento,
+  dedoNaTela: boolean,
+  timestamp: number,
+  { x, y }: { x: number; y: number },
+) {
   const toque = {
     identifier: 0,
     locationX: 0,
     locationY: 0,
-    pageX: 0,
-    pageY: 0,
+    pageX: x,
+    pageY: y,
     target: 0,
     timestamp,
   };
@@ -84,12 +91,13 @@ export async function tocarPeloResponder(
     esperar = esperarDeVerdade,
     instante = Date.now,
     comDedoNaTela,
+    ponto = { x: 0, y: 0 },
   } = tempo;
   const caminho = caminhoAte(alvo);
   const subida = [...caminho].reverse();
   let responder: Elemento | undefined;
   await act(async () => {
-    const inicio = evento(alvo, true, instante());
+    const inicio = evento(alvo, true, instante(), ponto);
     responder =
       caminho.find((e) => chamar(e, 'onStartShouldSetResponderCapture', inicio) === true) ??
       subida.find((e) => chamar(e, 'onStartShouldSetResponder', inicio) === true);
@@ -99,7 +107,7 @@ export async function tocarPeloResponder(
   comDedoNaTela?.();
   await esperar(duracao);
   await act(async () => {
-    const fim = evento(alvo, false, instante());
+    const fim = evento(alvo, false, instante(), ponto);
     if (responder !== undefined) chamar(responder, 'onResponderRelease', fim);
     for (const e of caminho) chamar(e, 'onTouchEndCapture', fim);
     for (const e of subida) chamar(e, 'onTouchEnd', fim);

@@ -1,12 +1,18 @@
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import type { BarreiraToques as TipoBarreira, RegraToques } from './toques.types';
+import type { BarreiraToques as TipoBarreira, RegraToques, RelogioToques } from './toques.types';
+
+/** Android aims a touch at the views under it when it comes down. */
+export const relogioToques: RelogioToques = undefined;
 
 /**
  * The time of a touch event, as Android stamped it: the `MotionEvent`'s event time, in the
  * `SystemClock.uptimeMillis` base, for the touch's start and its end alike.
  */
 const instante = (e: GestureResponderEvent): number => e.nativeEvent.timestamp;
+
+/** Where it came down, in dp from the root view (`TouchesHelper.kt`, `createPointersArray`). */
+const ponto = (e: GestureResponderEvent) => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
 
 /**
  * A refused touch is claimed by this view in the capture phase, from the root down, so that no
@@ -21,7 +27,7 @@ export const BarreiraToques = (({ regra, children }) => (
   <View
     style={styles.barreira}
     testID="barreira-toques"
-    onStartShouldSetResponderCapture={(e) => !regra.comeca(instante(e))}
+    onStartShouldSetResponderCapture={(e) => !regra.comeca(instante(e), ponto(e))}
     onTouchEndCapture={(e) => regra.termina(instante(e))}
     onTouchCancel={(e) => regra.termina(instante(e))}
     {...teclas(regra)}

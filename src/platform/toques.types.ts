@@ -6,8 +6,11 @@ import type { ReactNode } from 'react';
  * the finger touched or lifted, however late the app got to handle the event.
  */
 export interface RegraToques {
-  /** A touch began at `inicio`: true when it may act, false when it must do nothing at all. */
-  comeca(inicio: number): boolean;
+  /**
+   * A touch began at `inicio`, at `ponto` on the screen: true when it may act, false when it
+   * must do nothing at all.
+   */
+  comeca(inicio: number, ponto: PontoToque): boolean;
   /** The touch that `comeca` last let act ended (lifted or cancelled) at `fim`. */
   termina(fim: number): void;
   /**
@@ -19,6 +22,15 @@ export interface RegraToques {
   /** A key arrived (the built-in reader, a keyboard): what changes next is its doing. */
   tecla(): void;
 }
+
+/** Where a touch came down, in the layout's units (dp on Android, CSS pixels on web). */
+export type PontoToque = { readonly x: number; readonly y: number };
+
+/**
+ * The clock the touch events carry, read now; undefined where a touch is aimed when it comes
+ * down (Android), so that what appears after that is never under it.
+ */
+export type RelogioToques = (() => number) | undefined;
 
 /**
  * Wraps the app's content and holds back every touch that the guard refuses, before any control

@@ -1,6 +1,12 @@
 import { useEffect } from 'react';
 
-import type { BarreiraToques as TipoBarreira } from './toques.types';
+import type { BarreiraToques as TipoBarreira, RelogioToques } from './toques.types';
+
+/**
+ * The browser aims a touch when it dispatches it, which may be after something new was drawn:
+ * `Event.timeStamp` is on the page's high-resolution clock, the one `performance.now` reads.
+ */
+export const relogioToques: RelogioToques = () => performance.now();
 
 /** Every listener at the window, in the capture phase: before the app's own see the event. */
 const CAPTURA = { capture: true, passive: false } as const;
@@ -32,7 +38,7 @@ export const BarreiraToques = (({ regra, children }) => {
 
     const aoDescer = (e: PointerEvent) => {
       trocasNoToque = regra.trocasDeTela();
-      ultimoRecusado = !regra.comeca(e.timeStamp);
+      ultimoRecusado = !regra.comeca(e.timeStamp, { x: e.clientX, y: e.clientY });
       if (!ultimoRecusado) return;
       recusados.add(e.pointerId);
       e.stopImmediatePropagation();

@@ -45,9 +45,10 @@ type Toque = { agiu: boolean; pressionou: boolean };
  * `pressionou` tells whether the control showed press feedback while the finger was down: the
  * ripple's pressed state on Android, the pressed underlay elsewhere.
  */
-async function tocar(alvo: Vista): Promise<Toque> {
+async function tocar(alvo: Vista, ponto?: { x: number; y: number }): Promise<Toque> {
   let pressionou = false;
   const dono = await tocarPeloResponder(alvo, {
+    ponto,
     duracao: 60,
     depois: 0,
     esperar: passar,
@@ -151,6 +152,51 @@ it('takes a touch 400 ms after the opening touch, however late the new screen wa
   const proxima = await tocar(botao('Ler proxima etiqueta'));
   expect(proxima).toEqual({ agiu: true, pressionou: true });
   expect(screen.queryByText('Dervalho gravado')).not.toBeOnTheScreen();
+});
+
+describe('the result drawn by the save answer soon after the finger lifted from Gravar', () => {
+  // Where the controls' centres lie on a 412 dp wide screen: the result's "Inicio" lies under
+  // "Gravar", "Ler proxima etiqueta" 105 dp from it.
+  const GRAVAR = { x: 288, y: 764 };
+  const PROXIMA = { x: 206, y: 698 };
+
+  async function gravarAte(resultadoAposMs: number) {
+    const resposta = pendente<ResultadoGravacao>();
+    jest.mocked(ApiService.gravarDervalho).mockReturnValue(resposta.promessa);
+    const { navegacao } = await abrirCorte(lombo());
+    await tocar(botao('Confirmar - 2'), GRAVAR);
+    await passar(500);
+    expect((await tocar(botao('Gravar'), GRAVAR)).agiu).toBe(true);
+    await passar(resultadoAposMs);
+    await act(() => resposta.resolver(gravado()));
+    expect(await screen.findByText('Dervalho gravado')).toBeOnTheScreen();
+    return navegacao;
+  }
+
+  it('ignores the second tap of a double tap on Gravar, where Gravar was', async () => {
+    const navegacao = await gravarAte(90);
+    await passar(150);
+    expect(await tocar(botao('Inicio'), GRAVAR)).toEqual({ agiu: false, pressionou: false });
+    expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura', 'Corte', 'Resultado']);
+  });
+
+  it.each([80, 150, 300])(
+    'takes a tap on Ler proxima etiqueta as soon as it shows, and ignores a second one %i ms later',
+    async (ms) => {
+      const navegacao = await gravarAte(90);
+      await passar(10);
+      // 160 ms after the finger lifted from Gravar, inside the window that lifting opened.
+      expect(await tocar(botao('Ler proxima etiqueta'), PROXIMA)).toEqual({
+        agiu: true,
+        pressionou: true,
+      });
+      expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura']);
+      await passar(ms);
+      const campo = screen.getByLabelText('Etiqueta');
+      expect((await tocar(campo, PROXIMA)).agiu).toBe(false);
+      expect(nomesDaPilha(navegacao)).toEqual(['Inicio', '/leitura']);
+    },
+  );
 });
 
 it('opens no window for a screen that a reading opened, with its sheet', async () => {

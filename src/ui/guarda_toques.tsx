@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { BarreiraToques } from '../platform/toques';
-import type { RegraToques } from '../platform/toques.types';
+import { BarreiraToques, relogioToques } from '../platform/toques';
+import type { PontoToque, RegraToques, RelogioToques } from '../platform/toques.types';
 
 /**
  * How long after the end of the touch that changed the screen a new touch is ignored. The
@@ -12,27 +12,49 @@ import type { RegraToques } from '../platform/toques.types';
 export const JANELA_MS = 350;
 
 /**
+ * How far from the touch that changed the screen the second touch of a double tap lands, at
+ * most: Android's own measure of a double tap (`ViewConfiguration`'s `DOUBLE_TAP_SLOP`, 100 dp).
+ * A touch farther away was aimed at something else.
+ */
+export const DISTANCIA_DUPLO = 100;
+
+const perto = (a: PontoToque, b: PontoToque) =>
+  (a.x - b.x) ** 2 + (a.y - b.y) ** 2 <= DISTANCIA_DUPLO ** 2;
+
+/**
  * Stops the second touch of a double tap and nothing else. The window is anchored to the end of
  * the touch that changed the screen (opened a screen, opened or closed a sheet), on the clock
  * the touch events carry, so that it neither grows with a slow drawing of the new screen nor
- * starts again when the screen reports itself late. A change that no touch made (a reading of
- * the built-in reader, a timer's return) opens no window. Keys are never held back.
+ * starts again when the screen reports itself late; it holds back the touches that land where
+ * that touch did. A touch elsewhere in the window acts, unless it began before the change was
+ * drawn where the platform aims touches late. A change that no touch made (a reading of the
+ * built-in reader, a timer's return) opens no window. Keys are never held back.
  */
 export class GuardaToques implements RegraToques {
-  /** The end of the touch that last changed the screen. */
+  /** The end of the touch that last changed the screen, and where it came down. */
   private ancora = Number.NEGATIVE_INFINITY;
-  /** The end of the last touch let through, while it is the latest input. */
+  private pontoAncora: PontoToque | undefined;
+  /** The end of the last touch let through and where it came down, while it is the latest input. */
   private ultimoFim: number | undefined;
-  /** A touch let through is down. */
+  private ultimoPonto: PontoToque | undefined;
+  /** A touch let through is down, at `pontoTocando`. */
   private tocando = false;
+  private pontoTocando: PontoToque | undefined;
   /** The screen changed while that touch was down: its end is the anchor. */
   private mudouDurante = false;
-  /** The changes of the screen so far. */
+  /** The changes of the screen so far, and the last one's time on the touches' clock. */
   private trocas = 0;
+  private trocaEm = Number.NEGATIVE_INFINITY;
 
-  readonly comeca = (inicio: number): boolean => {
-    if (inicio < this.ancora + JANELA_MS) return false;
+  constructor(private readonly relogio: RelogioToques = undefined) {}
+
+  readonly comeca = (inicio: number, ponto: PontoToque): boolean => {
+    if (inicio < this.ancora + JANELA_MS) {
+      const segundo = this.pontoAncora === undefined || perto(ponto, this.pontoAncora);
+      if (segundo || inicio < this.trocaEm) return false;
+    }
     this.tocando = true;
+    this.pontoTocando = ponto;
     this.mudouDurante = false;
     return true;
   };
@@ -41,7 +63,8 @@ export class GuardaToques implements RegraToques {
     if (!this.tocando) return;
     this.tocando = false;
     this.ultimoFim = fim;
-    if (this.mudouDurante) this.ancora = fim;
+    this.ultimoPonto = this.pontoTocando;
+    if (this.mudouDurante) this.ancorar(fim, this.pontoTocando);
     this.mudouDurante = false;
   };
 
@@ -60,16 +83,22 @@ export class GuardaToques implements RegraToques {
    */
   readonly apareceu = (): void => {
     this.trocas += 1;
+    if (this.relogio !== undefined) this.trocaEm = this.relogio();
     if (this.tocando) this.mudouDurante = true;
-    else if (this.ultimoFim !== undefined) this.ancora = this.ultimoFim;
+    else if (this.ultimoFim !== undefined) this.ancorar(this.ultimoFim, this.ultimoPonto);
   };
+
+  private ancorar(fim: number, ponto: PontoToque | undefined): void {
+    this.ancora = fim;
+    this.pontoAncora = ponto;
+  }
 }
 
 const ContextoGuarda = createContext<GuardaToques | undefined>(undefined);
 
 /** The app's one guard, and the barrier that holds back the touches it refuses. */
 export function GuardaToquesProvider({ children }: { children: ReactNode }) {
-  const [guarda] = useState(() => new GuardaToques());
+  const [guarda] = useState(() => new GuardaToques(relogioToques));
   return (
     <ContextoGuarda.Provider value={guarda}>
       <BarreiraToques regra={guarda}>{children}</BarreiraToques>
