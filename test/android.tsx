@@ -80,6 +80,8 @@ class Dispositivo {
   private fila: Evento[] = [];
   private comandos: Comando[] = [];
   private quadro: ReturnType<typeof setTimeout> | undefined;
+  /** Which scheduling of the frame is current: one set on other timers is then ignored. */
+  private vezDoQuadro = 0;
   /** The screens on the stack, and when the last one's transition ends. */
   private telas = 0;
   private fimDaTransicao = Number.NEGATIVE_INFINITY;
@@ -285,7 +287,22 @@ class Dispositivo {
     if (this.quadro !== undefined) return;
     const agora = performance.now();
     const proximo = (Math.floor(agora / QUADRO_MS) + 1) * QUADRO_MS;
-    this.quadro = setTimeout(() => this.noQuadro(), proximo - agora);
+    const vez = ++this.vezDoQuadro;
+    this.quadro = setTimeout(() => {
+      if (vez === this.vezDoQuadro) this.noQuadro();
+    }, proximo - agora);
+  }
+
+  /**
+   * The pending frame, scheduled again on the timers installed now: a suite that turns on fake
+   * timers after the first render would otherwise have its events delivered by a real timer, at
+   * whatever moment the machine's load lets it fire.
+   */
+  reagendarQuadro(): void {
+    if (this.quadro === undefined) return;
+    this.vezDoQuadro += 1;
+    this.quadro = undefined;
+    this.agendarQuadro();
   }
 
   /**

@@ -52,6 +52,7 @@ async function abrirConfiguracao() {
   });
   await screen.findByLabelText('Servidor');
   jest.useFakeTimers();
+  android.reagendarQuadro();
 }
 
 const campo = (nome: Nome) => screen.getByLabelText(nome);
