@@ -1,10 +1,12 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
+import { prepararSinais } from '../platform/sinais';
 import { Config } from '../server/config';
 import { BOTAO_BARRA } from '../navegacao/barra_titulo';
 import { abrirEAguardar } from '../navegacao/aguardar';
+import { quandoOcioso } from '../ui/ao_ocioso';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, COR_APP } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/icone';
 import { useAoLer } from '../ui/leituras';
@@ -12,6 +14,7 @@ import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMensagem } from '../ui/mensagens';
 import { SumidouroTeclas } from '../ui/sumidouro_teclas';
 import { lerAoAbrir, type PropsTela } from '../navegacao/rotas';
+import { precarregarTelas } from './telas_sob_demanda';
 
 const MENSAGEM_CONFIGURAR =
   'Configure o servidor, o operador e o terminal de impressao antes de comecar.';
@@ -37,6 +40,22 @@ export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
     mostrarMensagem(MENSAGEM_CONFIGURAR, { erro: true });
     await _abrirConfiguracao();
   };
+
+  // What the other screens need comes while the operator looks at this one, each part when the app
+  // is idle: the sounds first, then the other screens' code, so that neither waits for it.
+  useEffect(() => {
+    let ativo = true;
+    let cancelar = quandoOcioso(() => {
+      void prepararSinais().then(() => {
+        // A screen whose load failed here loads again, or says why not, when it is opened.
+        if (ativo) cancelar = quandoOcioso(() => void precarregarTelas().catch(() => undefined));
+      });
+    });
+    return () => {
+      ativo = false;
+      cancelar();
+    };
+  }, []);
 
   // A scan here starts a breakdown with that label, as "Dervalho" and a read would.
   useAoLer(({ texto }) => void _abrirDervalho(texto));
