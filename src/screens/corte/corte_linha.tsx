@@ -3,6 +3,13 @@ import { StyleSheet, View, type CellRendererProps, type ViewProps } from 'react-
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { LinhaCorte, NoDervalho } from '../../model/dervalho';
+import {
+  BOTAO_FAIXA,
+  LINHA_NOME,
+  LINHAS_DO_NOME,
+  MARGEM_FAIXA,
+  type AlturasCorte,
+} from './alturas';
 import { CodigoProduto } from './codigo';
 import {
   AZUL_OPCAO,
@@ -25,6 +32,8 @@ type Props = {
   corIcone: string;
   /** Colour of the touch ripple, given so that the ripple does not work it out on every row. */
   corToque: string;
+  /** The fixed heights of the row and of its change strip, at the font scale. */
+  alturas: AlturasCorte;
   aoTocar: (linha: LinhaCorte) => void;
   aoTrocar: (no: NoDervalho) => void;
 };
@@ -39,6 +48,7 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
   opcao,
   corIcone,
   corToque,
+  alturas,
   aoTocar,
   aoTrocar,
 }: Props) {
@@ -56,7 +66,8 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
         accessibilityState={no.temDervalho ? { expanded: aberto } : undefined}
         style={[
           styles.linha,
-          { paddingLeft: recuo },
+          recuoDe(recuo),
+          alturaDe(alturas.linha),
           aberto ? styles.fundoAberto : styles.fundoFechado,
         ]}
       >
@@ -66,11 +77,16 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
           </View>
           {_caixaGerado(aberto)}
           <CodigoProduto prodId={no.prodId} />
-          <Text style={aberto ? styles.nomeAberto : styles.nomeFechado}>{no.nome}</Text>
+          <Text
+            style={aberto ? styles.nomeAberto : styles.nomeFechado}
+            numberOfLines={LINHAS_DO_NOME}
+          >
+            {no.nome}
+          </Text>
         </View>
       </TouchableRipple>
       {aberto && no.temEscolha && (
-        <View style={[styles.faixaTroca, recuoDe(recuo + 28)]}>
+        <View style={[styles.faixaTroca, recuoDe(recuo + 28), alturaDe(alturas.faixa)]}>
           <Button
             mode="outlined"
             compact
@@ -99,13 +115,28 @@ function recuoDe(paddingLeft: number): { paddingLeft: number } {
   return estilo;
 }
 
-/** True when both rows show the same thing with the same handlers. */
-function mostraOMesmo(antes: Props, depois: Props): boolean {
+const alturas = new Map<number, { height: number }>();
+function alturaDe(height: number): { height: number } {
+  let estilo = alturas.get(height);
+  if (estilo === undefined) {
+    estilo = { height };
+    alturas.set(height, estilo);
+  }
+  return estilo;
+}
+
+/**
+ * True when both rows show the same thing with the same handlers: the same product at the same
+ * depth, open or not, with the same option and weight, at the same heights and colours.
+ */
+export function mostraOMesmo(antes: Props, depois: Props): boolean {
   return (
     antes.linha.no === depois.linha.no &&
     antes.linha.nivel === depois.linha.nivel &&
     antes.linha.aberto === depois.linha.aberto &&
+    Object.is(antes.linha.peso, depois.linha.peso) &&
     antes.opcao === depois.opcao &&
+    antes.alturas === depois.alturas &&
     antes.corIcone === depois.corIcone &&
     antes.corToque === depois.corToque &&
     antes.aoTocar === depois.aoTocar &&
@@ -151,7 +182,6 @@ function _caixaGerado(aberto: boolean) {
 
 const styles = StyleSheet.create({
   linha: {
-    minHeight: 56,
     justifyContent: 'center',
     paddingRight: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -172,11 +202,12 @@ const styles = StyleSheet.create({
   },
   geradoFechado: { backgroundColor: VERDE_GERADO, borderColor: VERDE_GERADO },
   geradoAberto: { backgroundColor: BRANCO, borderColor: CINZA_BORDA },
-  nomeAberto: { flex: 1, marginLeft: 8, fontSize: 15, color: CINZA_TEXTO },
-  nomeFechado: { flex: 1, marginLeft: 8, fontSize: 15, color: PRETO },
+  nomeAberto: { flex: 1, marginLeft: 8, fontSize: 15, lineHeight: LINHA_NOME, color: CINZA_TEXTO },
+  nomeFechado: { flex: 1, marginLeft: 8, fontSize: 15, lineHeight: LINHA_NOME, color: PRETO },
   faixaTroca: {
     backgroundColor: FUNDO_ABERTO,
-    paddingVertical: 6,
+    justifyContent: 'center',
+    paddingVertical: MARGEM_FAIXA,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: CINZA_BORDA,
   },
@@ -185,5 +216,5 @@ const styles = StyleSheet.create({
     borderColor: AZUL_OPCAO,
     backgroundColor: AZUL_OPCAO_FUNDO,
   },
-  botaoTrocaConteudo: { minHeight: 48 },
+  botaoTrocaConteudo: { minHeight: BOTAO_FAIXA },
 });
