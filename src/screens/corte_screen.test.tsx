@@ -163,8 +163,10 @@ describe('the rows at the system font scale', () => {
       expect(linha(nome)).toHaveStyle({ height: altura });
       expect(screen.getByText(nome)).toHaveProp('numberOfLines', 2);
     }
-    const troca = screen.getByRole('button', { name: 'Opcao 5  -  trocar' });
-    expect(troca.parent?.parent).toHaveStyle({ height: faixa });
+    expect(screen.getByTestId('faixa-troca')).toHaveStyle({ height: faixa });
+    expect(
+      within(screen.getByTestId('faixa-troca')).getByRole('button', { name: 'Opcao 5  -  trocar' }),
+    ).toBeOnTheScreen();
   });
 });
 

@@ -19,10 +19,11 @@ export const MARGEM_LINHA = 8;
 /** The strip's padding above and below its button, and the button's least height. */
 export const MARGEM_FAIXA = 6;
 export const BOTAO_FAIXA = 48;
-// Paper's button label: its line height and its margin above and below, and the outline.
+// The button's label (the toolkit's labelLarge): its line height, its margin above and below;
+// and the button's outline.
 const LINHA_ROTULO = 20;
 const MARGEM_ROTULO = 10;
-const CONTORNO = 1;
+export const CONTORNO_BOTAO = 1;
 // Each entry's bottom line, at most one unit on any screen.
 const LINHA_DE_BAIXO = 1;
 
@@ -32,6 +33,6 @@ export function alturasDoCorte(escala: number): AlturasCorte {
   const botao = Math.max(BOTAO_FAIXA, Math.ceil(LINHA_ROTULO * s) + 2 * MARGEM_ROTULO);
   return {
     linha: Math.max(56, nome + 2 * MARGEM_LINHA),
-    faixa: 2 * MARGEM_FAIXA + botao + 2 * CONTORNO + LINHA_DE_BAIXO,
+    faixa: 2 * MARGEM_FAIXA + botao + 2 * CONTORNO_BOTAO + LINHA_DE_BAIXO,
   };
 }

@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View, type CellRendererProps, type ViewProps } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { LinhaCorte, NoDervalho } from '../../model/dervalho';
 import {
   BOTAO_FAIXA,
+  CONTORNO_BOTAO,
   LINHA_NOME,
   LINHAS_DO_NOME,
   MARGEM_FAIXA,
@@ -86,17 +87,22 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
         </View>
       </TouchableRipple>
       {aberto && no.temEscolha && (
-        <View style={[styles.faixaTroca, recuoDe(recuo + 28), alturaDe(alturas.faixa)]}>
-          <Button
-            mode="outlined"
-            compact
-            textColor={AZUL_OPCAO}
-            style={styles.botaoTroca}
-            contentStyle={styles.botaoTrocaConteudo}
+        <View
+          testID="faixa-troca"
+          style={[styles.faixaTroca, recuoDe(recuo + 28), alturaDe(alturas.faixa)]}
+        >
+          {/* The toolkit's outlined button, drawn with its own ripple alone: many rows show one. */}
+          <TouchableRipple
             onPress={() => aoTrocar(no)}
+            rippleColor={TOQUE_TROCA}
+            underlayColor={TOQUE_TROCA}
+            accessibilityRole="button"
+            style={styles.botaoTroca}
           >
-            {`${textoOpcao(opcao)}  -  trocar`}
-          </Button>
+            <Text variant="labelLarge" style={styles.rotuloTroca}>
+              {`${textoOpcao(opcao)}  -  trocar`}
+            </Text>
+          </TouchableRipple>
         </View>
       )}
     </>
@@ -114,6 +120,9 @@ function recuoDe(paddingLeft: number): { paddingLeft: number } {
   }
   return estilo;
 }
+
+// The outlined button's ripple: its text colour at 12%, as the toolkit's button makes it.
+const TOQUE_TROCA = corDoToque(AZUL_OPCAO);
 
 const alturas = new Map<number, { height: number }>();
 function alturaDe(height: number): { height: number } {
@@ -213,8 +222,14 @@ const styles = StyleSheet.create({
   },
   botaoTroca: {
     alignSelf: 'flex-start',
+    justifyContent: 'center',
+    minHeight: BOTAO_FAIXA + 2 * CONTORNO_BOTAO,
+    minWidth: 64,
+    borderWidth: CONTORNO_BOTAO,
+    borderRadius: 20,
+    overflow: 'hidden',
     borderColor: AZUL_OPCAO,
     backgroundColor: AZUL_OPCAO_FUNDO,
   },
-  botaoTrocaConteudo: { minHeight: BOTAO_FAIXA },
+  rotuloTroca: { color: AZUL_OPCAO, textAlign: 'center', marginVertical: 10, marginHorizontal: 8 },
 });

@@ -10,16 +10,26 @@ export type Entrada = { chave: string; linha: LinhaCorte; altura: number; inicio
 
 /** Keys each row by its position among its siblings at every level above it, and places it. */
 export function comChaves(linhas: readonly LinhaCorte[], alturas: AlturasCorte): Entrada[] {
+  // The position at each level above the row, and the key down to each level: a row's key is
+  // its parent's and its own position, made once per row.
   const posicoes: number[] = [];
+  const chaves: string[] = [];
+  const entradas: Entrada[] = new Array<Entrada>(linhas.length);
   let inicio = 0;
-  return linhas.map((linha) => {
-    posicoes.length = linha.nivel + 1;
-    posicoes[linha.nivel] = (posicoes[linha.nivel] ?? -1) + 1;
-    const faixa = linha.aberto && linha.no.temEscolha ? alturas.faixa : 0;
-    const entrada = { chave: posicoes.join('.'), linha, altura: alturas.linha + faixa, inicio };
-    inicio += entrada.altura;
-    return entrada;
-  });
+  for (let i = 0; i < linhas.length; i++) {
+    const linha = linhas[i]!;
+    const nivel = linha.nivel;
+    posicoes.length = nivel + 1;
+    chaves.length = nivel + 1;
+    const posicao = (posicoes[nivel] ?? -1) + 1;
+    posicoes[nivel] = posicao;
+    const chave = nivel === 0 ? String(posicao) : `${chaves[nivel - 1]}.${posicao}`;
+    chaves[nivel] = chave;
+    const altura = alturas.linha + (linha.aberto && linha.no.temEscolha ? alturas.faixa : 0);
+    entradas[i] = { chave, linha, altura, inicio };
+    inicio += altura;
+  }
+  return entradas;
 }
 
 /** Where an entry lies, from the heights it was given: the list measures no row. */
