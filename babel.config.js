@@ -21,8 +21,15 @@ function importComoRequire({ types: t }) {
   };
 }
 
+// Paper's own plugin turns `from 'react-native-paper'` into imports of each module used, so that
+// its index, which loads every component, stays out of the bundle.
+const papel = [
+  'react-native-paper/babel',
+  { mappings: require.resolve('./scripts/papel_imports') },
+];
+
 module.exports = function (api) {
   // Jest runs with NODE_ENV "test"; the exports run with "production", Expo's server "development".
   const jest = api.env('test');
-  return { presets: ['babel-preset-expo'], plugins: jest ? [importComoRequire] : [] };
+  return { presets: ['babel-preset-expo'], plugins: jest ? [importComoRequire, papel] : [papel] };
 };

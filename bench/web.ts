@@ -11,7 +11,12 @@
  * - taps against the tap guard, over ten pieces: those swallowed of the taps made as soon as
  *   their control showed and at least 400 ms after the previous one, and the hurried double taps
  *   whose second tap acted on the new screen.
- * It asserts nothing. `--rodadas N`, `--arrastos N` and `--pecas N` shorten a run.
+ * - the frames over 50 ms while scrolling the big list at 6x, per round, the app alone;
+ * - the first opening of the settings, from a tap on the gear of a home screen left idle;
+ * - Lighthouse's mobile performance score of the home screen, with simulated and with DevTools
+ *   (measured) throttling.
+ * It asserts nothing. `--rodadas N`, `--arrastos N`, `--pecas N` and `--lighthouse N` (0: none)
+ * shorten a run.
  *
  * Every request stays on 127.0.0.1: the browser is pointed at a closed proxy on the loopback,
  * which Chromium bypasses only for loopback addresses.
@@ -54,6 +59,7 @@ import {
 } from '../e2e/lib/ritmo_toques';
 import { DIST, iniciarSimulador, portaFechada, RAIZ, type Simulador } from '../e2e/lib/simulador';
 import { tocar } from '../e2e/lib/toque';
+import { descreverNotas, medirLighthouse } from './lighthouse';
 import { paginaNua } from './pagina_nua';
 import { descreverPrimeiraTela, medirPrimeiraTela } from './primeira_tela';
 
@@ -67,9 +73,13 @@ const { values: opcoes } = parseArgs({
     rodadas: { type: 'string', default: '5' },
     arrastos: { type: 'string', default: '20' },
     pecas: { type: 'string', default: '10' },
+    lighthouse: { type: 'string', default: '3' },
   },
 });
 const RODADAS = Number(opcoes.rodadas);
+const LIGHTHOUSE = Number(opcoes.lighthouse);
+/** The slower CPU at which the frames over 50 ms while scrolling are counted. */
+const TAXA_LENTA = 6;
 const ARRASTOS = Number(opcoes.arrastos);
 const PECAS = Number(opcoes.pecas);
 
@@ -120,28 +130,59 @@ const SONDAS = `(() => {
     quadros: null,
     /** Records the longest animation frame (Chromium reports those over 50 ms) until parar(). */
     contarQuadros() {
-      const q = { maior: 0, observador: null };
+      const q = { maior: 0, longos: 0, observador: null };
+      const ver = (e) => {
+        q.maior = Math.max(q.maior, e.duration);
+        if (e.duration > 50) q.longos++;
+      };
       q.observador = new PerformanceObserver((lista) => {
-        for (const e of lista.getEntries()) q.maior = Math.max(q.maior, e.duration);
+        for (const e of lista.getEntries()) ver(e);
       });
+      q.ver = ver;
       q.observador.observe({ type: 'long-animation-frame' });
       sondas.quadros = q;
     },
     pararQuadros() {
       const q = sondas.quadros;
-      for (const e of q.observador.takeRecords()) q.maior = Math.max(q.maior, e.duration);
+      for (const e of q.observador.takeRecords()) q.ver(e);
       q.observador.disconnect();
-      return q.maior;
+      return { maior: q.maior, longos: q.longos };
+    },
+    /** From the next touchend to the first frame on which an element matching \`seletor\` shows. */
+    armarVisivel(seletor) {
+      const medida = { t0: null, t1: null };
+      sondas.medida = medida;
+      const laco = () =>
+        requestAnimationFrame(() => {
+          const el = document.querySelector(seletor);
+          if (el && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
+            medida.t1 = performance.now();
+          } else laco();
+        });
+      const ouvir = () => {
+        document.removeEventListener('touchend', ouvir, true);
+        medida.t0 = performance.now();
+        laco();
+      };
+      document.addEventListener('touchend', ouvir, true);
     },
   };
   globalThis.__sondas = sondas;
 })();`;
 
-type Rodada = { rolagem: number; quadro: number; completo: number; leitura: number };
+type Rodada = {
+  rolagem: number;
+  quadro: number;
+  longos: number;
+  completo: number;
+  leitura: number;
+};
 
 interface Lado {
   nome: string;
   rodada(): Promise<Rodada>;
+  /** Throttles the page's CPU by this rate from now on. */
+  acelerar(taxa: number): Promise<void>;
 }
 
 function mediana(lista: number[]): number {
@@ -197,8 +238,11 @@ async function ocupado(cdp: CDPSession): Promise<number> {
 
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The same touch drags on either page: busy time over them and the longest frame. */
-async function rolar(pagina: Page, cdp: CDPSession): Promise<{ rolagem: number; quadro: number }> {
+/** The same touch drags on either page: busy time over them, the longest frame, those over 50 ms. */
+async function rolar(
+  pagina: Page,
+  cdp: CDPSession,
+): Promise<{ rolagem: number; quadro: number; longos: number }> {
   await espera(300);
   await pagina.evaluate(() =>
     (globalThis as unknown as { __sondas: { contarQuadros(): void } }).__sondas.contarQuadros(),
@@ -217,10 +261,12 @@ async function rolar(pagina: Page, cdp: CDPSession): Promise<{ rolagem: number; 
   }
   await espera(500);
   const depois = await ocupado(cdp);
-  const quadro = await pagina.evaluate(() =>
-    (globalThis as unknown as { __sondas: { pararQuadros(): number } }).__sondas.pararQuadros(),
+  const { maior, longos } = await pagina.evaluate(() =>
+    (
+      globalThis as unknown as { __sondas: { pararQuadros(): { maior: number; longos: number } } }
+    ).__sondas.pararQuadros(),
   );
-  return { rolagem: depois - antes, quadro };
+  return { rolagem: depois - antes, quadro: maior, longos };
 }
 
 async function ladoApp(navegador: Browser, servidor: Simulador): Promise<Lado> {
@@ -257,11 +303,14 @@ async function ladoApp(navegador: Browser, servidor: Simulador): Promise<Lado> {
       await armar(pagina, 'toque', 100, true);
       await tocar(botao(pagina, 'Completo'));
       const completo = await esperarMedida(pagina, 'Completo');
-      const { rolagem, quadro } = await rolar(pagina, cdp);
+      const { rolagem, quadro, longos } = await rolar(pagina, cdp);
       await tocar(botao(pagina, 'Voltar').filter({ visible: true }).last());
       await titulo(pagina, 'Dervalho').waitFor();
       await botaoConfirmar(pagina).waitFor({ state: 'detached' });
-      return { rolagem, quadro, completo, leitura };
+      return { rolagem, quadro, longos, completo, leitura };
+    },
+    acelerar: async (taxa) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: taxa });
     },
   };
 }
@@ -288,8 +337,11 @@ async function ladoNu(navegador: Browser, url: string): Promise<Lado> {
       await armar(pagina, 'toque', 100, true);
       await tocar(pagina.getByRole('button', { name: 'Completo' }));
       const completo = await esperarMedida(pagina, 'Completo');
-      const { rolagem, quadro } = await rolar(pagina, cdp);
-      return { rolagem, quadro, completo, leitura };
+      const { rolagem, quadro, longos } = await rolar(pagina, cdp);
+      return { rolagem, quadro, longos, completo, leitura };
+    },
+    acelerar: async (taxa) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: taxa });
     },
   };
 }
@@ -409,6 +461,33 @@ async function ritmoDeToques(navegador: Browser, servidor: Simulador): Promise<v
   }
 }
 
+/**
+ * The first opening of the settings in a fresh page: the home screen loaded and left alone for a
+ * moment, as an operator would, then a tap on the gear until the first field shows.
+ */
+async function primeiraConfiguracao(navegador: Browser, url: string): Promise<number> {
+  const contexto = await abrirContexto(navegador);
+  try {
+    const pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(30_000);
+    const cdp = await contexto.newCDPSession(pagina);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: TAXA_CPU });
+    await pagina.goto(url);
+    await titulo(pagina, 'Coletor').waitFor();
+    await pagina.waitForLoadState('networkidle');
+    await espera(1500);
+    await pagina.evaluate(() =>
+      (
+        globalThis as unknown as { __sondas: { armarVisivel(s: string): void } }
+      ).__sondas.armarVisivel('input[aria-label="Servidor"]'),
+    );
+    await tocar(botao(pagina, 'Configuracao'));
+    return await esperarMedida(pagina, 'a primeira abertura da configuracao');
+  } finally {
+    await contexto.close();
+  }
+}
+
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const bytes = (v: number) => `${v.toLocaleString('en-US')} B`;
 
@@ -444,6 +523,14 @@ async function principal(): Promise<void> {
       }
     }
     const [app, bare] = medidas as [Rodada[], Rodada[]];
+    // The big list again on a slower CPU, the app alone: the frames over 50 ms of each round.
+    const lentas: Rodada[] = [];
+    await lados[0]!.acelerar(TAXA_LENTA);
+    for (let r = 0; r < RODADAS; r++) lentas.push(await lados[0]!.rodada());
+    const configuracoes: number[] = [];
+    for (let r = 0; r < RODADAS; r++) {
+      configuracoes.push(await primeiraConfiguracao(navegador, servidor.url));
+    }
     const linha = (chave: keyof Rodada, titulo: string, alvo: number) => {
       const a = mediana(app.map((m) => m[chave]));
       const b = mediana(bare.map((m) => m[chave]));
@@ -466,6 +553,13 @@ async function principal(): Promise<void> {
         Math.max(...app.map((m) => m.quadro)),
       )}, target <= 100 ms), bare page ${quadro(mediana(bare.map((m) => m.quadro)))}`,
     );
+    console.log(
+      `  Frames over 50 ms while scrolling at ${TAXA_LENTA}x, per round: app ${lentas
+        .map((m) => m.longos)
+        .join(', ')} (target <= 3 in every round; longest ${ms(
+        Math.max(...lentas.map((m) => m.quadro)),
+      )}); at ${TAXA_CPU}x: ${app.map((m) => m.longos).join(', ')}`,
+    );
     linha('completo', 'Completo -> rows painted', 3);
     linha('leitura', 'Enter on the label -> breakdown painted', 3);
     console.log(
@@ -475,9 +569,30 @@ async function principal(): Promise<void> {
     console.log(
       `Reload: ${bytes(recarga.bytes)} over the wire in ${recarga.pedidos} requests, of which index.html ${bytes(indice)}`,
     );
-    console.log(`Main JS bundle: ${bytes(tamanhoDoPacote())}`);
+    console.log(`Main JS bundle: ${bytes(tamanhoDoPacote())} (target <= 850,000 B)`);
+    console.log(
+      `First opening of the settings at ${TAXA_CPU}x, the home screen idle 1.5 s before: median ${ms(
+        mediana(configuracoes),
+      )} (${configuracoes.map(ms).join(', ')})`,
+    );
     await ritmoDeToques(navegador, servidor);
     for (const linha of descreverPrimeiraTela(primeiraTela, TAXA_CPU)) console.log(linha);
+    if (LIGHTHOUSE > 0) {
+      console.log(`Lighthouse, mobile, performance, median of ${LIGHTHOUSE} runs`);
+      for (const [estrategia, titulo] of [
+        ['simulate', 'simulated throttling'],
+        ['devtools', 'DevTools throttling (measured)'],
+      ] as const) {
+        const notas = await medirLighthouse(
+          servidor.url,
+          estrategia,
+          LIGHTHOUSE,
+          caminhoChromium(),
+          proxy,
+        );
+        console.log(descreverNotas(titulo, notas, 90));
+      }
+    }
   } finally {
     await navegador.close();
     nua.servidor.close();

@@ -90,15 +90,20 @@ cenario('o primeiro uso do README, sem digitar nada em Servidor', async (cena) =
   assert.ok(pagina0.exibicao.length > 0, 'a fonte dos icones tem @font-face');
   for (const exibicao of pagina0.exibicao) assert.equal(exibicao, 'swap');
 
-  // The first screen loads one script; the other screens come in a file of their own when one
-  // is opened, and the camera's decoder in another when the camera opens.
-  assert.deepEqual(await scriptsPedidos(pagina), ['index']);
+  // The first screen loads one script. Once it is idle, the sounds come in a file of their own
+  // and then the other screens in another, before any of them is opened; the camera's decoder
+  // comes in a third when the camera opens.
+  assert.equal((await scriptsPedidos(pagina))[0], 'index');
+  await pagina.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/telas_adiadas-')),
+  );
+  assert.deepEqual(await scriptsPedidos(pagina), ['index', 'index', 'telas_adiadas']);
   assert.equal(await fundoDaTela(pagina), BRANCO);
 
   // Step 2: the gear. "Servidor" already holds the page's own address.
   await abrirConfiguracao(pagina);
   assert.equal(await campo(pagina, 'Servidor').inputValue(), servidor.url);
-  assert.deepEqual(await scriptsPedidos(pagina), ['index', 'telas_adiadas']);
+  assert.deepEqual(await scriptsPedidos(pagina), ['index', 'index', 'telas_adiadas']);
   assert.equal(await fundoDaTela(pagina), BRANCO);
   await campo(pagina, 'Token').fill(servidor.token);
   await campo(pagina, 'Terminal').fill('1');

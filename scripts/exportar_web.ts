@@ -6,6 +6,8 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { comprimirBuild } from '../simulador/comprimidos';
+
 /** What `expo export --platform web` is run with. */
 export const AMBIENTE_WEB = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
@@ -14,7 +16,10 @@ export const AMBIENTE_WEB = {
 
 const NPX = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-/** Runs the export of `raiz` into `saida` with its output on `saidaPadrao`; gives the status. */
+/**
+ * Runs the export of `raiz` into `saida` with its output on `saidaPadrao`, then compresses its
+ * hashed files once, at the best quality, for the server to send as they are; gives the status.
+ */
 export function exportarWeb(
   raiz: string,
   saida: string,
@@ -25,7 +30,9 @@ export function exportarWeb(
     env: { ...process.env, ...AMBIENTE_WEB },
     stdio: ['ignore', saidaPadrao, saidaPadrao],
   });
-  return r.status ?? 1;
+  if (r.status !== 0) return r.status ?? 1;
+  comprimirBuild(saida);
+  return 0;
 }
 
 if (require.main === module) {

@@ -7,6 +7,8 @@ import { extname, join, posix, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { lerComprimido } from './comprimidos';
+
 const AUSENTE = 'Build web ausente: rode npm run build:web ou npm start.';
 
 const TIPOS: Record<string, string> = {
@@ -56,7 +58,8 @@ const PARA_SEMPRE = 'public, max-age=31536000, immutable';
 type Codificacao = 'br' | 'gzip';
 
 const comprimir: Record<Codificacao, (dados: Buffer) => Promise<Buffer>> = {
-  // Quality 6: a few percent above the best, at a small fraction of its time.
+  // Quality 6 for what the build did not compress (index.html): a few percent above the best, at
+  // a small fraction of its time.
   br: (dados) =>
     promisify(brotliCompress)(dados, {
       params: {
@@ -136,7 +139,7 @@ export async function servirEstatico(
   }
   let corpo: Buffer;
   try {
-    corpo = await lerCorpo(arquivo.caminho, versao, codificacao);
+    corpo = await lerCorpo(arquivo.caminho, versao, arquivo.mtimeMs, codificacao);
   } catch {
     // The file went away between the look-up and the read (a build in progress).
     responderTexto(res, 404, 'Arquivo nao encontrado.');
@@ -184,13 +187,17 @@ function confere(cabecalho: string | undefined, etag: string): boolean {
 async function lerCorpo(
   caminho: string,
   versao: string,
+  mtimeMs: number,
   codificacao: Codificacao | null,
 ): Promise<Buffer> {
   if (codificacao === null) return readFile(caminho);
   const chave = `${caminho}\0${codificacao}`;
   const feito = comprimidos.get(chave);
   if (feito?.versao === versao) return feito.corpo;
-  const corpo = readFile(caminho).then(comprimir[codificacao]);
+  // What the build compressed goes as it is; anything else is compressed here, once.
+  const corpo = lerComprimido(caminho, mtimeMs, codificacao).then(
+    (pronto) => pronto ?? readFile(caminho).then(comprimir[codificacao]),
+  );
   comprimidos.set(chave, { versao, corpo });
   // A failed read is tried again next time.
   corpo.catch(() => {

@@ -10,7 +10,10 @@ import { no, opcao } from '../../test/arvores';
 import { pendente, peca, seguirFocos, silenciarAvisosConhecidos } from '../../test/dados_teste';
 import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 
-jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
+jest.mock('../platform/sinais', () => ({
+  sinalizar: jest.fn(),
+  prepararSinais: jest.fn(async () => undefined),
+}));
 
 const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);
 const gravarDervalho = jest.mocked(ApiService.gravarDervalho);

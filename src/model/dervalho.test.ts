@@ -121,6 +121,32 @@ describe('reading the tree and the piece', () => {
     }
   });
 
+  describe('reads only the objects own members', () => {
+    const herdados = { prod_id: 7n, nome: 'herdado', percentual: 5, opcoes: [{ filhos: [{}] }] };
+    const semNada = new NoDervalho(0n, '', 0, []);
+
+    it('ignores members of an object that are inherited from its own prototype', () => {
+      const arvore = { opcoes: [{ opcao: 1n, filhos: [Object.create(herdados)] }] };
+      expect(NoDervalho.fromJson(Object.create(herdados))).toEqual(semNada);
+      expect(NoDervalho.fromJson(arvore)).toEqual(new NoDervalho(0n, '', 0, [op(1, semNada)]));
+    });
+
+    test.each(Object.keys(herdados).concat('opcao', 'filhos'))(
+      'ignores "%s" inherited from Object.prototype',
+      (chave) => {
+        const prototipo = Object.prototype as Record<string, unknown>;
+        prototipo[chave] = chave === 'nome' ? 'herdado' : chave === 'percentual' ? 5 : 1.5;
+        try {
+          const raiz = NoDervalho.fromJson({ opcoes: [{ filhos: [{}] }] });
+          expect(raiz).toEqual(
+            new NoDervalho(0n, '', 0, [new OpcaoDervalho(undefined, [semNada])]),
+          );
+        } finally {
+          delete prototipo[chave];
+        }
+      },
+    );
+  });
   it('reads and derives a tree far deeper than any stack would allow', () => {
     const fundo = 20_000;
     let texto = '{"prod_id":0}';

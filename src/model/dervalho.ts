@@ -1,9 +1,9 @@
+import * as campos from './campos';
 import {
-  campoArray,
   campoInteiro,
   campoInteiroOpcional,
   campoNumero,
-  campoTexto,
+  exigirNumero,
   exigirObjeto,
   type Objeto,
 } from './campos';
@@ -41,9 +41,10 @@ export class OpcaoDervalho {
 
   /** Reads one option object with its whole subtree. */
   static fromJson(valor: unknown): OpcaoDervalho {
-    const pendentes: Pendentes = { objetos: [], opcoes: [] };
-    const opcao = lerOpcao(exigirObjeto(valor), pendentes);
-    lerPendentes(pendentes);
+    const pendentes: Pendentes = [];
+    const direto = leituraDireta();
+    const opcao = lerOpcao(objeto(valor, direto), pendentes, direto);
+    lerPendentes(pendentes, direto);
     return opcao;
   }
 }
@@ -72,49 +73,103 @@ export class NoDervalho {
    * of any depth that the JSON reader accepted is read without deep recursion.
    */
   static fromJson(valor: unknown): NoDervalho {
-    const pendentes: Pendentes = { objetos: [], opcoes: [] };
-    const no = lerNo(exigirObjeto(valor), pendentes);
-    lerPendentes(pendentes);
+    const pendentes: Pendentes = [];
+    const direto = leituraDireta();
+    const no = lerNo(objeto(valor, direto), pendentes);
+    lerPendentes(pendentes, direto);
     return no;
   }
 }
 
-// Nodes whose scalar members are read but whose options are still to be read: the node's
-// object and the (still empty) option list of its record, in two parallel stacks.
-type Pendentes = { objetos: Objeto[]; opcoes: OpcaoDervalho[][] };
+// The tree reader's hot loop reads every member through module-local copies: an imported binding
+// is a property load (a getter call under tsx) on every use.
+const { MIN_I64: MENOR, MAX_I64: MAIOR, ErroFormato: Erro } = campos;
+const temProprio = Object.prototype.hasOwnProperty;
+const PROTOTIPO = Object.prototype;
+const CHAVES = ['prod_id', 'nome', 'percentual', 'opcoes', 'opcao', 'filhos'] as const;
+// What a node without options holds: one shared list, since a tree is never changed once read.
+const SEM_OPCOES: readonly OpcaoDervalho[] = Object.freeze([]);
 
+// Lists still to be filled, in pairs on one stack: the decoded elements of a node's "opcoes" and
+// the node's own list of options, made to their length.
+type Pendentes = unknown[];
+
+/**
+ * True when a plain object's members of the tree can be read directly, as its own members: no
+ * key of the tree is inherited from `Object.prototype`. Checked once per tree.
+ */
+function leituraDireta(): boolean {
+  return !CHAVES.some((chave) => chave in PROTOTIPO);
+}
+
+/**
+ * Requires a decoded JSON object. A plain one is read as it is when `direto`; any other is
+ * copied to an object holding only its own members of the tree, so that nothing inherited is read.
+ */
+function objeto(valor: unknown, direto: boolean): Objeto {
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
+    throw new Erro('object expected');
+  }
+  if (direto && Object.getPrototypeOf(valor) === PROTOTIPO) return valor as Objeto;
+  const proprios: Objeto = Object.create(null);
+  for (const chave of CHAVES) {
+    if (temProprio.call(valor, chave)) proprios[chave] = (valor as Objeto)[chave];
+  }
+  return proprios;
+}
+
+function inteiro(v: unknown): bigint {
+  if (typeof v !== 'bigint') throw new Erro('integer expected');
+  if (v < MENOR || v > MAIOR) throw new Erro('integer out of 64-bit range');
+  return v;
+}
+
+function lista(v: unknown): readonly unknown[] | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new Erro('array expected');
+  return v;
+}
+
+// Reads the node's own members; its options are left on `pendentes`.
 function lerNo(o: Objeto, pendentes: Pendentes): NoDervalho {
-  const opcoes: OpcaoDervalho[] = [];
-  const no = new NoDervalho(
-    campoInteiro(o, 'prod_id'),
-    campoTexto(o, 'nome'),
-    campoNumero(o, 'percentual'),
+  const id = o.prod_id;
+  const nome = o.nome;
+  const percentual = o.percentual;
+  const elementos = lista(o.opcoes);
+  if (nome !== undefined && nome !== null && typeof nome !== 'string') {
+    throw new Erro('text expected');
+  }
+  let opcoes = SEM_OPCOES;
+  if (elementos !== undefined && elementos.length > 0) {
+    opcoes = new Array<OpcaoDervalho>(elementos.length);
+    pendentes.push(elementos, opcoes);
+  }
+  return new NoDervalho(
+    id === undefined || id === null ? 0n : inteiro(id),
+    nome === undefined || nome === null ? '' : nome,
+    percentual === undefined || percentual === null ? 0 : exigirNumero(percentual),
     opcoes,
   );
-  pendentes.objetos.push(o);
-  pendentes.opcoes.push(opcoes);
-  return no;
 }
 
-function lerOpcao(o: Objeto, pendentes: Pendentes): OpcaoDervalho {
-  const filhos: NoDervalho[] = [];
-  const opcao = new OpcaoDervalho(campoInteiroOpcional(o, 'opcao'), filhos);
-  const elementos = campoArray(o, 'filhos');
-  for (let i = 0; i < elementos.length; i++) {
-    filhos.push(lerNo(exigirObjeto(elementos[i]), pendentes));
-  }
-  return opcao;
+function lerOpcao(o: Objeto, pendentes: Pendentes, direto: boolean): OpcaoDervalho {
+  const numero = o.opcao;
+  const elementos = lista(o.filhos);
+  const n = elementos === undefined ? 0 : elementos.length;
+  const filhos = new Array<NoDervalho>(n);
+  for (let i = 0; i < n; i++) filhos[i] = lerNo(objeto(elementos![i], direto), pendentes);
+  return new OpcaoDervalho(
+    numero === undefined || numero === null ? undefined : inteiro(numero),
+    filhos,
+  );
 }
 
-function lerPendentes(pendentes: Pendentes): void {
-  const { objetos, opcoes } = pendentes;
-  for (;;) {
-    const o = objetos.pop();
-    const lista = opcoes.pop();
-    if (o === undefined || lista === undefined) return;
-    const elementos = campoArray(o, 'opcoes');
+function lerPendentes(pendentes: Pendentes, direto: boolean): void {
+  while (pendentes.length > 0) {
+    const opcoes = pendentes.pop() as OpcaoDervalho[];
+    const elementos = pendentes.pop() as readonly unknown[];
     for (let i = 0; i < elementos.length; i++) {
-      lista.push(lerOpcao(exigirObjeto(elementos[i]), pendentes));
+      opcoes[i] = lerOpcao(objeto(elementos[i], direto), pendentes, direto);
     }
   }
 }

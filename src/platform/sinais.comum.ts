@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
+import type { AudioPlayer, AudioSource } from 'expo-audio';
 import { AppState, Vibration } from 'react-native';
 
 import { SINAIS, TIPOS_SINAL } from './sinais.tabela';
@@ -34,24 +34,73 @@ const SONS: Record<TipoSinal, AudioSource> = {
   falhou: require('../../assets/sons/falhou.wav') as number,
 };
 
+type Audio = typeof import('expo-audio');
+let audio: Audio | undefined;
+let carregandoAudio: Promise<Audio | undefined> | undefined;
+
+/**
+ * Loads the audio module once. The home screen does not wait for it: on web it comes in a file of
+ * its own, asked for when the app is idle or at the first sound. A module that cannot be loaded
+ * leaves the signals without sound, and is asked for again at the next one.
+ */
+export function carregarAudio(): Promise<Audio | undefined> {
+  carregandoAudio ??= import('expo-audio').then(
+    (modulo) => (audio = modulo),
+    (falha: unknown) => {
+      carregandoAudio = undefined;
+      ignorarFalhaDoSinal(falha);
+      return undefined;
+    },
+  );
+  return carregandoAudio;
+}
+
+/** The signals of a platform, and the set-up that gets their sounds ready ahead of the first one. */
+export type Sinais = {
+  sinalizar: Sinalizar;
+  /** Loads the audio, sets the platform's audio up and makes the players, without playing. */
+  preparar(): Promise<void>;
+};
+
 /** Builds `sinalizar` for a platform. */
 export function criarSinalizar(plataforma: Plataforma, sons = SONS): Sinalizar {
-  // Made at the first signal and kept: a sound plays again from the start of its loaded player.
+  return criarSinais(plataforma, sons).sinalizar;
+}
+
+/** Builds the signals of a platform. */
+export function criarSinais(plataforma: Plataforma, sons = SONS): Sinais {
+  // Made once, ahead of time or at the first sound: a sound plays again from the start of its
+  // loaded player.
   let tocadores: Map<TipoSinal, AudioPlayer> | undefined;
   let tocando: AudioPlayer | undefined;
-  // The platform's audio set-up, asked for at the first sound; settled, the sounds play at once.
+  // The audio module and the platform's set-up, asked for ahead of time or at the first sound;
+  // settled, the sounds play at once.
   let preparo: Promise<void> | undefined;
-  let preparado = plataforma.prepararSom === undefined;
+  let preparado = false;
 
-  const tocarAgora = (tipo: TipoSinal): void => {
-    if (!plataforma.podeTocar() || !emFrente()) return;
-    tocadores ??= new Map(
+  const fazerTocadores = (modulo: Audio): Map<TipoSinal, AudioPlayer> =>
+    (tocadores ??= new Map(
       TIPOS_SINAL.map((t) => {
-        const novo = createAudioPlayer(sons[t]);
+        const novo = modulo.createAudioPlayer(sons[t]);
         plataforma.ajustarTocador?.(novo);
         return [t, novo];
       }),
-    );
+    ));
+
+  const preparar = (): Promise<void> => {
+    preparo ??= carregarAudio()
+      .then(() => plataforma.prepararSom?.())
+      .catch(ignorarFalhaDoSinal)
+      .then(() => {
+        preparado = audio !== undefined;
+        if (!preparado) preparo = undefined;
+      });
+    return preparo;
+  };
+
+  const tocarAgora = (tipo: TipoSinal): void => {
+    if (audio === undefined || !plataforma.podeTocar() || !emFrente()) return;
+    const tocadores = fazerTocadores(audio);
     const tocador = tocadores.get(tipo);
     if (tocador === undefined) return;
     tocando?.pause();
@@ -61,17 +110,12 @@ export function criarSinalizar(plataforma: Plataforma, sons = SONS): Sinalizar {
   };
 
   const tocar = (tipo: TipoSinal): void => {
-    if (preparado) {
+    if (preparado || (audio !== undefined && plataforma.prepararSom === undefined)) {
       tocarAgora(tipo);
       return;
     }
-    preparo ??= (plataforma.prepararSom?.() ?? Promise.resolve())
-      .catch(ignorarFalhaDoSinal)
-      .then(() => {
-        preparado = true;
-      });
     // The sounds that wait play in the order they were given, each cutting the one before.
-    void preparo.then(() => {
+    void preparar().then(() => {
       try {
         tocarAgora(tipo);
       } catch (e) {
@@ -96,11 +140,21 @@ export function criarSinalizar(plataforma: Plataforma, sons = SONS): Sinalizar {
 
   // On Android the player's calls wait for the UI thread: they run in a task of their own, after
   // the work that gave the signal, never inside it.
-  return (tipo) => {
+  const sinalizar: Sinalizar = (tipo) => {
     if (!emFrente()) return;
     setTimeout(() => {
       if (emFrente()) dar(tipo);
     }, 0);
+  };
+
+  return {
+    sinalizar,
+    preparar: () =>
+      preparar()
+        .then(() => {
+          if (audio !== undefined && preparado) fazerTocadores(audio);
+        })
+        .catch(ignorarFalhaDoSinal),
   };
 }
 

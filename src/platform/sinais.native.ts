@@ -1,7 +1,7 @@
 import { setAudioModeAsync, type AudioMode } from 'expo-audio';
 
-import { criarSinalizar } from './sinais.comum';
-import type { Sinalizar } from './sinais.types';
+import { criarSinais } from './sinais.comum';
+import type { PrepararSinais, Sinalizar } from './sinais.types';
 
 /** Android reads a pattern as wait, vibrate, wait, ...: it starts with a wait of 0. */
 export const padraoVibracao = (vibracao: readonly number[]): number[] => [0, ...vibracao];
@@ -27,8 +27,7 @@ export const MODO_AUDIO: Partial<AudioMode> = {
 export const prepararSom = (): Promise<void> => setAudioModeAsync(MODO_AUDIO);
 
 /** Sounds at the media volume; an app in the foreground may always play. */
-export const sinalizar = criarSinalizar({
-  padrao: padraoVibracao,
-  podeTocar: () => true,
-  prepararSom,
-}) satisfies Sinalizar;
+const sinais = criarSinais({ padrao: padraoVibracao, podeTocar: () => true, prepararSom });
+
+export const sinalizar = sinais.sinalizar satisfies Sinalizar;
+export const prepararSinais = sinais.preparar satisfies PrepararSinais;

@@ -1,6 +1,6 @@
 import { AppState, Vibration, type AppStateStatus } from 'react-native';
 
-import { criarSinalizar, type Plataforma } from './sinais.comum';
+import { carregarAudio, criarSinalizar, type Plataforma } from './sinais.comum';
 import { MODO_AUDIO, padraoVibracao as padraoAndroid, prepararSom } from './sinais.native';
 import { SINAIS, TIPOS_SINAL } from './sinais.tabela';
 import type { TipoSinal } from './sinais.types';
@@ -72,6 +72,8 @@ const SONS: Record<TipoSinal, string> = {
 };
 
 const vibrar = jest.spyOn(Vibration, 'vibrate');
+// The audio module as the app has it once idle after its first screen; before it, below.
+beforeAll(() => carregarAudio());
 beforeEach(() => {
   jest.useFakeTimers();
   mockAudio.chamadas = [];
@@ -178,6 +180,52 @@ describe('sinalizar', () => {
     });
     dar(plataforma(), 'aceito');
     expect(mockAudio.chamadas).toContainEqual(['aceito.wav', 'play']);
+  });
+});
+
+describe('before the audio module has loaded', () => {
+  /** A fresh copy of the signals, whose audio module is not loaded yet. */
+  function sinaisNovos(): typeof import('./sinais.comum') {
+    let modulo!: typeof import('./sinais.comum');
+    jest.isolateModules(() => {
+      modulo = jest.requireActual<typeof import('./sinais.comum')>('./sinais.comum');
+    });
+    return modulo;
+  }
+
+  it('vibrates for the first signal at once and plays its sound as soon as the module is there', async () => {
+    const sinalizar = sinaisNovos().criarSinalizar(plataforma(), SONS);
+    sinalizar('aceito');
+    jest.runOnlyPendingTimers();
+    expect(vibrar).toHaveBeenCalledTimes(1);
+    expect(mockAudio.chamadas).toEqual([]);
+    await jest.runAllTimersAsync();
+    expect(mockAudio.chamadas).toEqual([
+      ['aceito.wav', 'seekTo', 0],
+      ['aceito.wav', 'play'],
+    ]);
+  });
+
+  it('makes the players ahead of time, playing nothing, and then plays at once', async () => {
+    const { criarSinais } = sinaisNovos();
+    const sinais = criarSinais(plataforma(), SONS);
+    await sinais.preparar();
+    expect(mockAudio.criados).toEqual(TIPOS_SINAL.map((tipo) => SONS[tipo]));
+    expect(mockAudio.chamadas).toEqual([]);
+    sinais.sinalizar('gravado');
+    jest.runOnlyPendingTimers();
+    expect(mockAudio.chamadas).toContainEqual(['gravado.wav', 'play']);
+    expect(mockAudio.criados).toHaveLength(TIPOS_SINAL.length);
+  });
+
+  it('sets the audio mode up ahead of time too, where the platform has one', async () => {
+    const { criarSinais } = sinaisNovos();
+    await criarSinais(
+      { padrao: padraoAndroid, podeTocar: () => true, prepararSom },
+      SONS,
+    ).preparar();
+    expect(mockAudio.chamadas).toEqual([['audio', 'modo', MODO_AUDIO]]);
+    expect(mockAudio.criados).toHaveLength(TIPOS_SINAL.length);
   });
 });
 

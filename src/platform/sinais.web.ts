@@ -1,7 +1,7 @@
 import type { AudioPlayer } from 'expo-audio';
 
-import { criarSinalizar } from './sinais.comum';
-import type { Sinalizar } from './sinais.types';
+import { criarSinais } from './sinais.comum';
+import type { PrepararSinais, Sinalizar } from './sinais.types';
 
 /** The browser reads a pattern as vibrate, pause, vibrate, ...: as the table has it. */
 export const padraoVibracao = (vibracao: readonly number[]): number[] => [...vibracao];
@@ -43,8 +43,11 @@ export function calarSomCortado(tocador: AudioPlayer): void {
   };
 }
 
-export const sinalizar = criarSinalizar({
+const sinais = criarSinais({
   padrao: padraoVibracao,
   podeTocar: gestoFeito,
   ajustarTocador: calarSomCortado,
-}) satisfies Sinalizar;
+});
+
+export const sinalizar = sinais.sinalizar satisfies Sinalizar;
+export const prepararSinais = sinais.preparar satisfies PrepararSinais;

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { NoDervalho } from '../model/dervalho';
+import { alturasDoCorte } from './corte/alturas';
 import { CINZA_TEXTO } from '../ui/cores';
 import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 import { carcaca, no, opcao } from '../../test/arvores';
@@ -143,6 +145,29 @@ it('shows the piece in the header and the band in the title bar', async () => {
   expect(await screen.findByText('Banda 3')).toBeOnTheScreen();
   expect(screen.getByText('Carcaca')).toBeOnTheScreen();
   expect(screen.getByText('Lote 77  -  85,400 kg')).toBeOnTheScreen();
+});
+
+describe('the rows at the system font scale', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The list places its entries by these heights without measuring them: each row and strip is
+  // drawn at exactly that height, and the product name holds at most two lines.
+  test.each([1, 1.3, 2])('are drawn at the fixed heights for font scale %s', async (fontScale) => {
+    const janela = Dimensions.get('window');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ ...janela, fontScale });
+    const { linha: altura, faixa } = alturasDoCorte(fontScale);
+    await abrirComOpcao2();
+    await fireEvent.press(screen.getByText('Traseiro'));
+    await fireEvent.press(screen.getByText('Opcao 5'));
+    for (const nome of ['Traseiro', 'Alcatra', 'Costela']) {
+      expect(linha(nome)).toHaveStyle({ height: altura });
+      expect(screen.getByText(nome)).toHaveProp('numberOfLines', 2);
+    }
+    expect(screen.getByTestId('faixa-troca')).toHaveStyle({ height: faixa });
+    expect(
+      within(screen.getByTestId('faixa-troca')).getByRole('button', { name: 'Opcao 5  -  trocar' }),
+    ).toBeOnTheScreen();
+  });
 });
 
 describe('taps on rows', () => {

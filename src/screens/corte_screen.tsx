@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { formatarPeso, type LinhaCorte, type NoDervalho } from '../model/dervalho';
@@ -7,7 +13,9 @@ import { decidirLeitura } from '../leitor/leitura_no_fluxo';
 import { TelaDeLeitura } from '../leitor/tela_leitura';
 import { sinalizar } from '../platform/sinais';
 import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
+import { alturasDoCorte } from './corte/alturas';
 import { CodigoProduto } from './corte/codigo';
+import { comChaves, posicaoDaEntrada, type Entrada } from './corte/entradas';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
 import { useEstavel } from '../ui/estavel';
 import { useFolhaOpcoes } from './corte/folha_opcoes';
@@ -21,19 +29,6 @@ import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte/corte_linha';
 import { useUmaPorVez } from '../ui/uma_por_vez';
 import type { Varredura } from '../model/varredura';
 import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
-
-/** A row of the list with a key that stays unique when a `prodId` repeats in the tree. */
-type Entrada = { chave: string; linha: LinhaCorte };
-
-/** Keys each row by its position among its siblings at every level above it. */
-function comChaves(linhas: readonly LinhaCorte[]): Entrada[] {
-  const posicoes: number[] = [];
-  return linhas.map((linha) => {
-    posicoes.length = linha.nivel + 1;
-    posicoes[linha.nivel] = (posicoes[linha.nivel] ?? -1) + 1;
-    return { chave: posicoes.join('.'), linha };
-  });
-}
 
 /**
  * The breakdown of the piece just read: the operator opens products, chooses how each is cut,
@@ -170,6 +165,9 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   const aoTrocarOpcao = useEstavel((no: NoDervalho) => void _trocarOpcao(no));
 
   const corToque = useMemo(() => corDoToque(colors.onSurface), [colors.onSurface]);
+  // The rows grow with the system's font scale, and the list's fixed heights with them.
+  const { fontScale } = useWindowDimensions();
+  const alturas = useMemo(() => alturasDoCorte(fontScale), [fontScale]);
   const _desenharLinha = useCallback(
     ({ item: { linha } }: ListRenderItemInfo<Entrada>) => (
       <LinhaDoCorte
@@ -177,11 +175,12 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
         opcao={linha.aberto && linha.no.temEscolha ? _estado.opcaoEscolhida(linha.no) : undefined}
         corIcone={colors.primary}
         corToque={corToque}
+        alturas={alturas}
         aoTocar={aoTocarLinha}
         aoTrocar={aoTrocarOpcao}
       />
     ),
-    [_estado, colors.primary, corToque, aoTocarLinha, aoTrocarOpcao],
+    [_estado, colors.primary, corToque, alturas, aoTocarLinha, aoTrocarOpcao],
   );
 
   const linhas = _estado.linhas();
@@ -222,9 +221,10 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
       <FlatList
         style={styles.lista}
         keyboardShouldPersistTaps={TOQUES_NA_LISTA}
-        data={comChaves(linhas)}
-        keyExtractor={(entrada) => entrada.chave}
+        data={comChaves(linhas, alturas)}
+        keyExtractor={_chaveDaEntrada}
         renderItem={_desenharLinha}
+        getItemLayout={posicaoDaEntrada}
         ListEmptyComponent={arvore.temDervalho ? null : _semDervalho}
         CellRendererComponent={CelulaDaLista}
         initialNumToRender={12}
@@ -234,6 +234,10 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
       {folha}
     </TelaDeLeitura>
   );
+}
+
+function _chaveDaEntrada(entrada: Entrada): string {
+  return entrada.chave;
 }
 
 /** Where the rows would be, for a piece whose root has no options. */

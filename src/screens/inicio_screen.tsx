@@ -1,16 +1,19 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { TelaDeLeitura } from '../leitor/tela_leitura';
+import { prepararSinais } from '../platform/sinais';
 import { Config } from '../server/config';
 import { BOTAO_BARRA } from '../navegacao/barra_titulo';
 import { abrirEAguardar } from '../navegacao/aguardar';
+import { quandoOcioso } from '../ui/ao_ocioso';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, COR_APP } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/icone';
 import { useMensagem } from '../ui/mensagens';
 import { CONFIGURE_ANTES } from '../navegacao/retomada';
 import { lerAoAbrir, type PropsTela } from '../navegacao/rotas';
+import { precarregarTelas } from './telas_sob_demanda';
 
 /** The home screen: the operations of the collector and the way to the settings. */
 export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
@@ -34,6 +37,22 @@ export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
     mostrarMensagem(CONFIGURE_ANTES, { erro: true, seguir: true });
     await _abrirConfiguracao();
   };
+
+  // What the other screens need comes while the operator looks at this one, each part when the app
+  // is idle: the sounds first, then the other screens' code, so that neither waits for it.
+  useEffect(() => {
+    let ativo = true;
+    let cancelar = quandoOcioso(() => {
+      void prepararSinais().then(() => {
+        // A screen whose load failed here loads again, or says why not, when it is opened.
+        if (ativo) cancelar = quandoOcioso(() => void precarregarTelas().catch(() => undefined));
+      });
+    });
+    return () => {
+      ativo = false;
+      cancelar();
+    };
+  }, []);
 
   useLayoutEffect(() => {
     navigation.setOptions({

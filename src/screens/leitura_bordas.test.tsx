@@ -22,7 +22,10 @@ import {
 } from '../../test/dados_teste';
 import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 
-jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
+jest.mock('../platform/sinais', () => ({
+  sinalizar: jest.fn(),
+  prepararSinais: jest.fn(async () => undefined),
+}));
 jest.setTimeout(20_000);
 
 const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);

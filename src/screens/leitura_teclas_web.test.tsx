@@ -7,7 +7,10 @@ import { ApiService, ResultadoLeitura } from '../server/api_service';
 import { renderizarComProvedores, sobreLeitura } from '../../test/telas';
 import { seguirFocos, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
-jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
+jest.mock('../platform/sinais', () => ({
+  sinalizar: jest.fn(),
+  prepararSinais: jest.fn(async () => undefined),
+}));
 jest.mock('../platform/teclas_no_campo', () => ({ teclasNoCampo: true }));
 
 const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);

@@ -12,7 +12,10 @@ import {
   silenciarAvisosConhecidos,
 } from '../../test/dados_teste';
 
-jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
+jest.mock('../platform/sinais', () => ({
+  sinalizar: jest.fn(),
+  prepararSinais: jest.fn(async () => undefined),
+}));
 
 const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);
 const sinais = jest.mocked(sinalizar);

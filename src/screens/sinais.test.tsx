@@ -12,7 +12,10 @@ import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '
 import { no, opcao } from '../../test/arvores';
 import { leituraAceita, peca, pendente, silenciarAvisosConhecidos } from '../../test/dados_teste';
 
-jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
+jest.mock('../platform/sinais', () => ({
+  sinalizar: jest.fn(),
+  prepararSinais: jest.fn(async () => undefined),
+}));
 const sinais = jest.mocked(sinalizar);
 const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);
 const gravarDervalho = jest.mocked(ApiService.gravarDervalho);

@@ -8,3 +8,5 @@ export { ConfirmacaoScreen } from './confirmacao_screen';
 export { CorteScreen } from './corte_screen';
 export { LeituraScreen } from './leitura_screen';
 export { ResultadoScreen } from './resultado_screen';
+// On web the toolkit's animated lists come with these screens (see metro.config.js).
+export { FlatListAnimada, SectionListAnimada } from '../platform/listas_animadas';

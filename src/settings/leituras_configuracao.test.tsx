@@ -2,7 +2,10 @@ import type { CameraViewProps } from 'expo-camera';
 
 import { tabelaDeLeituras } from '../../test/leituras_por_tela';
 
-jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
+jest.mock('../platform/sinais', () => ({
+  sinalizar: jest.fn(),
+  prepararSinais: jest.fn(async () => undefined),
+}));
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const concedida = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };

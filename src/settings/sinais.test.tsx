@@ -7,7 +7,10 @@ import { ApiException, ApiService } from '../server/api_service';
 import { Config } from '../server/config';
 import { nomesDaPilha, renderizarComProvedores } from '../../test/telas';
 
-jest.mock('../platform/sinais', () => ({ sinalizar: jest.fn() }));
+jest.mock('../platform/sinais', () => ({
+  sinalizar: jest.fn(),
+  prepararSinais: jest.fn(async () => undefined),
+}));
 jest.mock('../platform/cofre', () => ({
   cofre: { ler: async () => undefined, gravar: async () => {}, podeGuardar: () => true },
 }));

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
-import { Button, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
+import type { TextInputProps } from 'react-native-paper';
 
 import {
   fimDaPausa,

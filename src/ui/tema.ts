@@ -2,7 +2,8 @@ import {
   DefaultTheme as NavegacaoPadrao,
   type Theme as TemaNavegacao,
 } from '@react-navigation/native';
-import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { adaptNavigationTheme, MD3LightTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { BRANCO, COR_APP } from './cores';
 import type { EsquemaCores } from './esquema';

@@ -1,8 +1,16 @@
 import { memo } from 'react';
 import { StyleSheet, View, type CellRendererProps, type ViewProps } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { LinhaCorte, NoDervalho } from '../../model/dervalho';
+import {
+  BOTAO_FAIXA,
+  CONTORNO_BOTAO,
+  LINHA_NOME,
+  LINHAS_DO_NOME,
+  MARGEM_FAIXA,
+  type AlturasCorte,
+} from './alturas';
 import { CodigoProduto } from './codigo';
 import {
   AZUL_OPCAO,
@@ -25,6 +33,8 @@ type Props = {
   corIcone: string;
   /** Colour of the touch ripple, given so that the ripple does not work it out on every row. */
   corToque: string;
+  /** The fixed heights of the row and of its change strip, at the font scale. */
+  alturas: AlturasCorte;
   aoTocar: (linha: LinhaCorte) => void;
   aoTrocar: (no: NoDervalho) => void;
 };
@@ -39,6 +49,7 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
   opcao,
   corIcone,
   corToque,
+  alturas,
   aoTocar,
   aoTrocar,
 }: Props) {
@@ -56,7 +67,8 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
         accessibilityState={no.temDervalho ? { expanded: aberto } : undefined}
         style={[
           styles.linha,
-          { paddingLeft: recuo },
+          recuoDe(recuo),
+          alturaDe(alturas.linha),
           aberto ? styles.fundoAberto : styles.fundoFechado,
         ]}
       >
@@ -66,21 +78,31 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
           </View>
           {_caixaGerado(aberto)}
           <CodigoProduto prodId={no.prodId} />
-          <Text style={aberto ? styles.nomeAberto : styles.nomeFechado}>{no.nome}</Text>
+          <Text
+            style={aberto ? styles.nomeAberto : styles.nomeFechado}
+            numberOfLines={LINHAS_DO_NOME}
+          >
+            {no.nome}
+          </Text>
         </View>
       </TouchableRipple>
       {aberto && no.temEscolha && (
-        <View style={[styles.faixaTroca, recuoDe(recuo + 28)]}>
-          <Button
-            mode="outlined"
-            compact
-            textColor={AZUL_OPCAO}
-            style={styles.botaoTroca}
-            contentStyle={styles.botaoTrocaConteudo}
+        <View
+          testID="faixa-troca"
+          style={[styles.faixaTroca, recuoDe(recuo + 28), alturaDe(alturas.faixa)]}
+        >
+          {/* The toolkit's outlined button, drawn with its own ripple alone: many rows show one. */}
+          <TouchableRipple
             onPress={() => aoTrocar(no)}
+            rippleColor={TOQUE_TROCA}
+            underlayColor={TOQUE_TROCA}
+            accessibilityRole="button"
+            style={styles.botaoTroca}
           >
-            {`${textoOpcao(opcao)}  -  trocar`}
-          </Button>
+            <Text variant="labelLarge" style={styles.rotuloTroca}>
+              {`${textoOpcao(opcao)}  -  trocar`}
+            </Text>
+          </TouchableRipple>
         </View>
       )}
     </>
@@ -99,13 +121,31 @@ function recuoDe(paddingLeft: number): { paddingLeft: number } {
   return estilo;
 }
 
-/** True when both rows show the same thing with the same handlers. */
-function mostraOMesmo(antes: Props, depois: Props): boolean {
+// The outlined button's ripple: its text colour at 12%, as the toolkit's button makes it.
+const TOQUE_TROCA = corDoToque(AZUL_OPCAO);
+
+const alturas = new Map<number, { height: number }>();
+function alturaDe(height: number): { height: number } {
+  let estilo = alturas.get(height);
+  if (estilo === undefined) {
+    estilo = { height };
+    alturas.set(height, estilo);
+  }
+  return estilo;
+}
+
+/**
+ * True when both rows show the same thing with the same handlers: the same product at the same
+ * depth, open or not, with the same option and weight, at the same heights and colours.
+ */
+export function mostraOMesmo(antes: Props, depois: Props): boolean {
   return (
     antes.linha.no === depois.linha.no &&
     antes.linha.nivel === depois.linha.nivel &&
     antes.linha.aberto === depois.linha.aberto &&
+    Object.is(antes.linha.peso, depois.linha.peso) &&
     antes.opcao === depois.opcao &&
+    antes.alturas === depois.alturas &&
     antes.corIcone === depois.corIcone &&
     antes.corToque === depois.corToque &&
     antes.aoTocar === depois.aoTocar &&
@@ -151,7 +191,6 @@ function _caixaGerado(aberto: boolean) {
 
 const styles = StyleSheet.create({
   linha: {
-    minHeight: 56,
     justifyContent: 'center',
     paddingRight: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -172,18 +211,25 @@ const styles = StyleSheet.create({
   },
   geradoFechado: { backgroundColor: VERDE_GERADO, borderColor: VERDE_GERADO },
   geradoAberto: { backgroundColor: BRANCO, borderColor: CINZA_BORDA },
-  nomeAberto: { flex: 1, marginLeft: 8, fontSize: 15, color: CINZA_TEXTO },
-  nomeFechado: { flex: 1, marginLeft: 8, fontSize: 15, color: PRETO },
+  nomeAberto: { flex: 1, marginLeft: 8, fontSize: 15, lineHeight: LINHA_NOME, color: CINZA_TEXTO },
+  nomeFechado: { flex: 1, marginLeft: 8, fontSize: 15, lineHeight: LINHA_NOME, color: PRETO },
   faixaTroca: {
     backgroundColor: FUNDO_ABERTO,
-    paddingVertical: 6,
+    justifyContent: 'center',
+    paddingVertical: MARGEM_FAIXA,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: CINZA_BORDA,
   },
   botaoTroca: {
     alignSelf: 'flex-start',
+    justifyContent: 'center',
+    minHeight: BOTAO_FAIXA + 2 * CONTORNO_BOTAO,
+    minWidth: 64,
+    borderWidth: CONTORNO_BOTAO,
+    borderRadius: 20,
+    overflow: 'hidden',
     borderColor: AZUL_OPCAO,
     backgroundColor: AZUL_OPCAO_FUNDO,
   },
-  botaoTrocaConteudo: { minHeight: 48 },
+  rotuloTroca: { color: AZUL_OPCAO, textAlign: 'center', marginVertical: 10, marginHorizontal: 8 },
 });

@@ -1,0 +1,3 @@
+import { adiada } from './listas_animadas';
+
+export default adiada((telas) => telas.SectionListAnimada);
