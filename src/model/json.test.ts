@@ -209,17 +209,22 @@ describe('lerJson', () => {
       // The heap held beyond the start when each decoding begins, and the size of one tree;
       // a decoding after the first must find less than half a tree still held.
       const retidos: number[] = [];
-      let arvore = 0;
       // Once before, so that compiling the reader adds nothing to the heap while it is measured.
       lerJson(texto);
+      // The median of three, since a timer left by an earlier suite of the same worker may
+      // allocate or free between two measures.
+      const umaArvore = () => {
+        const antes = ocupado();
+        const valor = platformParse(texto) as unknown;
+        const tamanho = ocupado() - antes;
+        return valor === undefined ? 0 : tamanho;
+      };
+      const arvore = [umaArvore(), umaArvore(), umaArvore()].sort((a, b) => a - b)[1] ?? 0;
       const inicio = ocupado();
       // Not a Jest spy, which would keep every result it returns.
       JSON.parse = (t: string) => {
-        const antes = ocupado();
-        retidos.push(antes - inicio);
-        const valor = platformParse(t) as unknown;
-        if (arvore === 0) arvore = ocupado() - antes;
-        return valor;
+        retidos.push(ocupado() - inicio);
+        return platformParse(t) as unknown;
       };
       let lido: unknown;
       try {
