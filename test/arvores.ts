@@ -79,3 +79,16 @@ export function paraSimulador(raiz: NoDervalho): No {
     })),
   };
 }
+
+/** One option at the root: Traseiro (a row with one option, Alcatra) and the leaf Osso. */
+export const umaOpcao = (): NoDervalho =>
+  no(
+    1,
+    'Carcaca',
+    100,
+    opcao(1, no(10, 'Traseiro', 60, opcao(4, no(12, 'Alcatra', 100))), no(11, 'Osso', 40)),
+  );
+
+/** Two options at the root: the option sheet opens by itself. */
+export const duasOpcoes = (): NoDervalho =>
+  no(1, 'Carcaca', 100, opcao(1, no(10, 'Traseiro', 100)), opcao(2, no(11, 'Osso', 100)));

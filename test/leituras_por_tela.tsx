@@ -13,7 +13,7 @@ import {
 } from '../src/server/api_service';
 import { Config } from '../src/server/config';
 import { LEITURA_EM_CURSO } from '../src/leitor/leitura_no_fluxo';
-import { no, opcao } from './arvores';
+import { duasOpcoes, no, umaOpcao } from './arvores';
 import { android, lerComLeitor, passar, usarAndroid, type Leitor } from './android';
 import { peca, pendente, silenciarAvisosConhecidos } from './dados_teste';
 import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from './telas';
@@ -44,16 +44,6 @@ const LEITORES: Leitor[] = [
   })),
   { nome: 'whole label in one commit', intervaloMs: 0, final: 'commit' },
 ];
-
-const umaOpcao = () =>
-  no(
-    1,
-    'Carcaca',
-    100,
-    opcao(1, no(10, 'Traseiro', 60, opcao(4, no(12, 'Alcatra', 100))), no(11, 'Osso', 40)),
-  );
-const duasOpcoes = () =>
-  no(1, 'Carcaca', 100, opcao(1, no(10, 'Traseiro', 100)), opcao(2, no(11, 'Osso', 100)));
 
 const confirmacao = (): InitialState =>
   sobreLeitura({

@@ -6,7 +6,7 @@ import { EstadoCorte } from '../model/dervalho';
 import { sinalizar } from '../platform/sinais';
 import { ApiService, ItemGerado, ResultadoGravacao } from '../server/api_service';
 import { Config } from '../server/config';
-import { no, opcao } from '../../test/arvores';
+import { duasOpcoes, umaOpcao } from '../../test/arvores';
 import { pendente, peca, seguirFocos, silenciarAvisosConhecidos } from '../../test/dados_teste';
 import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
 
@@ -26,18 +26,6 @@ const CONFIGURE = 'Configure o servidor, o operador e o terminal de impressao an
 const SUMIDOURO = 'sumidouro-teclas';
 // The sink is hidden from accessibility services, as it should be.
 const OCULTOS = { includeHiddenElements: true };
-
-// One option at the root: product 10 (a row with options) and the leaf 11.
-const umaOpcao = () =>
-  no(
-    1,
-    'Carcaca',
-    100,
-    opcao(1, no(10, 'Traseiro', 60, opcao(4, no(12, 'Alcatra', 100))), no(11, 'Osso', 40)),
-  );
-// Two options at the root: the option sheet opens by itself.
-const duasOpcoes = () =>
-  no(1, 'Carcaca', 100, opcao(1, no(10, 'Traseiro', 100)), opcao(2, no(11, 'Osso', 100)));
 
 const sobre = (...rotas: InitialState['routes']): InitialState => ({
   routes: [{ name: 'Inicio' }, ...rotas],

@@ -12,7 +12,7 @@ import {
 } from '../server/api_service';
 import { Config } from '../server/config';
 import { CHAVE_DECISOES, CHAVE_RASCUNHO } from '../ui/rascunho_loja';
-import { no, opcao } from '../../test/arvores';
+import { duasOpcoes, no, opcao, umaOpcao } from '../../test/arvores';
 import {
   leituraAceita,
   pendente,
@@ -41,17 +41,6 @@ const SEM_CONFIRMACAO =
 const JA_DERVALHADA = `A peca ${ETIQUETA} ja foi dervalhada.`;
 const SEM_DERVALHO = 'Esta peca nao tem dervalho cadastrado.';
 
-// One option at the root: Traseiro (a row with one option, Alcatra) and the leaf Osso.
-const umaOpcao = () =>
-  no(
-    1,
-    'Carcaca',
-    100,
-    opcao(1, no(10, 'Traseiro', 60, opcao(4, no(12, 'Alcatra', 100))), no(11, 'Osso', 40)),
-  );
-// Two options at the root: the option sheet opens by itself.
-const duasOpcoes = () =>
-  no(1, 'Carcaca', 100, opcao(1, no(10, 'Traseiro', 100)), opcao(2, no(11, 'Osso', 100)));
 const semOpcoes = () => no(1, 'Carcaca', 100);
 
 let focados: TextInput[];
