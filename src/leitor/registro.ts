@@ -1,5 +1,5 @@
 import { aparar } from '../model/texto';
-import type { Varredura } from '../model/varredura';
+import type { Corrida, Varredura } from '../model/varredura';
 
 /** What a scan does on a screen: it gets the scan's text, already trimmed and never empty. */
 export type AoLer = (lida: Varredura) => void;
@@ -23,11 +23,22 @@ export class RegistroLeituras {
   private readonly alvos: Alvo[] = [];
   private topo: string | undefined;
   private readonly ouvintes = new Set<() => void>();
+  // The scan still arriving at a key sink, so that a field that takes the focus in the middle of
+  // it knows that the rest is not its own.
+  private corrida: Corrida | undefined;
 
   /** `aoTrocarTela` hears of each change of the route on top (the tap guard). */
   constructor(private readonly aoTrocarTela: () => void) {}
 
   readonly rotaNoTopo = (): string | undefined => this.topo;
+
+  /** Records the scan still arriving outside any field (or none). */
+  readonly registrarCorridaAlheia = (corrida: Corrida | undefined): void => {
+    this.corrida = corrida;
+  };
+
+  /** The scan that began outside the fields and is still arriving, if any. */
+  readonly corridaAlheia = (): Corrida | undefined => this.corrida;
 
   /**
    * The route `chave` is on top. A new screen says so as it is drawn; the navigator's `focus`

@@ -17,7 +17,6 @@ import type { ControleSumidouro } from '../platform/teclado.types';
 import { useEstavel } from '../ui/estavel';
 import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMensagem } from '../ui/mensagens';
-import { registrarCorridaAlheia } from '../ui/leituras';
 import { Rodape } from '../ui/rodape';
 import { useControlesLeitura, useRotaNoTopo } from './alvos';
 import type { Alvo, AoLer } from './registro';
@@ -190,7 +189,7 @@ export function TelaDeLeitura({
       {rodape !== undefined && <Rodape style={estiloRodape}>{rodape}</Rodape>}
       <Sumidouro
         entregar={registro.entregar}
-        aoCorrer={registrarCorridaAlheia}
+        aoCorrer={registro.registrarCorridaAlheia}
         aoPerderFoco={registro.focoSaiu}
         controle={sumidouro}
       />

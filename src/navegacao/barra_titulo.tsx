@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
 import { cabecalho } from '../platform/cabecalho';
 import { BRANCO, COR_APP } from '../ui/cores';
@@ -17,6 +17,32 @@ export function BotaoVoltar() {
       style={BOTAO_BARRA}
       onPress={() => navigation.goBack()}
     />
+  );
+}
+
+/** An icon button on the right of a title bar, named and explained by `dica`. */
+export function BotaoDaBarra({
+  dica,
+  icon,
+  onPress,
+  disabled,
+}: {
+  dica: string;
+  icon: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Tooltip title={dica}>
+      <IconButton
+        icon={icon}
+        iconColor={BRANCO}
+        style={BOTAO_BARRA}
+        accessibilityLabel={dica}
+        disabled={disabled}
+        onPress={onPress}
+      />
+    </Tooltip>
   );
 }
 

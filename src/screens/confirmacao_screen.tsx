@@ -1,13 +1,13 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { formatarPeso, type LinhaCorte } from '../model/dervalho';
 import { sinalizar } from '../platform/sinais';
 import { mensagemDeFalha } from '../server/api_service';
 import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
-import { BOTAO_BARRA } from '../navegacao/barra_titulo';
+import { BotaoDaBarra } from '../navegacao/barra_titulo';
 import { decidirLeitura } from '../leitor/leitura_no_fluxo';
 import { TelaDeLeitura } from '../leitor/tela_leitura';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
@@ -161,16 +161,12 @@ export function ConfirmacaoScreen({ navigation, route }: PropsTela<'Confirmacao'
     navigation.setOptions({
       headerRight: _ajustavel
         ? () => (
-            <Tooltip title="Configuracao">
-              <IconButton
-                icon="cog"
-                iconColor={BRANCO}
-                style={BOTAO_BARRA}
-                accessibilityLabel="Configuracao"
-                disabled={_gravando}
-                onPress={() => void _abrirConfiguracao()}
-              />
-            </Tooltip>
+            <BotaoDaBarra
+              dica="Configuracao"
+              icon="cog"
+              disabled={_gravando}
+              onPress={() => void _abrirConfiguracao()}
+            />
           )
         : undefined,
     });

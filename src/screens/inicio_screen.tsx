@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { TelaDeLeitura } from '../leitor/tela_leitura';
 import { prepararSinais } from '../platform/sinais';
 import { Config } from '../server/config';
-import { BOTAO_BARRA } from '../navegacao/barra_titulo';
+import { BotaoDaBarra } from '../navegacao/barra_titulo';
 import { abrirEAguardar } from '../navegacao/aguardar';
 import { quandoOcioso } from '../ui/ao_ocioso';
 import { BRANCO, CINZA_BORDA, CINZA_TEXTO, COR_APP } from '../ui/cores';
@@ -57,15 +57,7 @@ export function InicioScreen({ navigation }: PropsTela<'Inicio'>) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Tooltip title="Configuracao">
-          <IconButton
-            icon="cog"
-            iconColor={BRANCO}
-            style={BOTAO_BARRA}
-            accessibilityLabel="Configuracao"
-            onPress={() => void _abrirConfiguracao()}
-          />
-        </Tooltip>
+        <BotaoDaBarra dica="Configuracao" icon="cog" onPress={() => void _abrirConfiguracao()} />
       ),
     });
   });

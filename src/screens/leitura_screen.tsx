@@ -1,13 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
-import {
-  ActivityIndicator,
-  IconButton,
-  Text,
-  TextInput,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { aparar } from '../model/texto';
 import type { Varredura } from '../model/varredura';
@@ -16,7 +9,7 @@ import { TelaDeLeitura, useCamposDaTela } from '../leitor/tela_leitura';
 import { sinalizar } from '../platform/sinais';
 import { momentoDaTecla } from '../platform/teclado';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
-import { BOTAO_BARRA } from '../navegacao/barra_titulo';
+import { BotaoDaBarra } from '../navegacao/barra_titulo';
 import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
 import { useAoVoltar } from '../navegacao/ao_voltar';
 import { useRetomadaNaLeitura } from '../navegacao/retomada';
@@ -248,16 +241,12 @@ export function LeituraScreen({ navigation, route }: PropsTela<'/leitura'>) {
     const dica = _teclado ? 'Usar leitor' : 'Digitar';
     navigation.setOptions({
       headerRight: () => (
-        <Tooltip title={dica}>
-          <IconButton
-            icon={_teclado ? 'qrcode-scan' : 'keyboard'}
-            iconColor={BRANCO}
-            style={BOTAO_BARRA}
-            accessibilityLabel={dica}
-            disabled={_lendo}
-            onPress={_alternarTeclado}
-          />
-        </Tooltip>
+        <BotaoDaBarra
+          dica={dica}
+          icon={_teclado ? 'qrcode-scan' : 'keyboard'}
+          disabled={_lendo}
+          onPress={_alternarTeclado}
+        />
       ),
     });
   }, [navigation, _teclado, _lendo, _alternarTeclado]);

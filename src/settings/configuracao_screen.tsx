@@ -7,7 +7,6 @@ import {
   IconButton,
   Text,
   TextInput,
-  Tooltip,
   useTheme,
 } from 'react-native-paper';
 
@@ -17,8 +16,8 @@ import type { PropsTela } from '../navegacao/rotas';
 import { ApiService, mensagemDeFalha } from '../server/api_service';
 import { Config, lerTerminal } from '../server/config';
 import { abrirEAguardar, useResultado } from '../navegacao/aguardar';
-import { BOTAO_BARRA } from '../navegacao/barra_titulo';
-import { BRANCO, CINZA_TEXTO } from '../ui/cores';
+import { BotaoDaBarra } from '../navegacao/barra_titulo';
+import { CINZA_TEXTO } from '../ui/cores';
 import { EvitarTeclado } from '../ui/evitar_teclado';
 import { IndicadorProgresso } from '../ui/indicador_progresso';
 import { useMensagem } from '../ui/mensagens';
@@ -88,15 +87,11 @@ export function ConfiguracaoScreen({ navigation, route }: PropsTela<'Configuraca
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Tooltip title="Testar leitor">
-          <IconButton
-            icon="barcode-scan"
-            iconColor={BRANCO}
-            style={BOTAO_BARRA}
-            accessibilityLabel="Testar leitor"
-            onPress={() => navigation.navigate('/teste-leitor')}
-          />
-        </Tooltip>
+        <BotaoDaBarra
+          dica="Testar leitor"
+          icon="barcode-scan"
+          onPress={() => navigation.navigate('/teste-leitor')}
+        />
       ),
     });
   }, [navigation]);

@@ -12,7 +12,7 @@ import {
 } from '../model/varredura';
 import { focoFoiParaControle, momentoDaTecla } from '../platform/teclado';
 import { teclasNoCampo } from '../platform/teclas_no_campo';
-import { corridaAlheia, registrarCorridaAlheia } from './leituras';
+import { useControlesLeitura } from '../leitor/alvos';
 
 const agora = (): number => momentoDaTecla(undefined);
 
@@ -53,6 +53,7 @@ export type OpcoesCampoDeLeitura = {
  * left in the field to be glued to the next one. Spread `props` on the field.
  */
 export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
+  const registro = useControlesLeitura();
   const [texto, setTextoDoCampo] = useState('');
   // The view's own text as last reported, and the text the field last asked it to show: the view
   // drops an emptying that a key overtook, and the next change still holds what it should clear.
@@ -99,7 +100,7 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
 
   const descartar = () => {
     const parte = inicioAlheio.current + (corrida.current?.texto ?? '');
-    registrarCorridaAlheia(undefined);
+    registro.registrarCorridaAlheia(undefined);
     esvaziar();
     atuais.current.aoDescartar(parte);
   };
@@ -142,7 +143,7 @@ export function useCampoDeLeitura(opcoes: OpcoesCampoDeLeitura) {
     }
     // A scan whose start went to the key sink (the field was disabled) is not the field's.
     if (!continua(corrida.current, em)) {
-      const alheia = corridaAlheia();
+      const alheia = registro.corridaAlheia();
       descartando.current = continua(alheia, em);
       inicioAlheio.current = descartando.current ? (alheia?.texto ?? '') : '';
     }
