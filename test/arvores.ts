@@ -80,6 +80,16 @@ export function paraSimulador(raiz: NoDervalho): No {
   };
 }
 
+/** The same tree as the server writes it, decoded. */
+export function paraJson(raiz: NoDervalho): Record<string, unknown> {
+  return {
+    prod_id: raiz.prodId,
+    nome: raiz.nome,
+    percentual: raiz.percentual,
+    opcoes: raiz.opcoes.map((o) => ({ opcao: o.opcao ?? null, filhos: o.filhos.map(paraJson) })),
+  };
+}
+
 /** One option at the root: Traseiro (a row with one option, Alcatra) and the leaf Osso. */
 export const umaOpcao = (): NoDervalho =>
   no(

@@ -3,7 +3,6 @@ import {
   campoInteiro,
   campoInteiroOpcional,
   campoNumero,
-  exigirNumero,
   exigirObjeto,
   type Objeto,
 } from './campos';
@@ -43,8 +42,8 @@ export class OpcaoDervalho {
   static fromJson(valor: unknown): OpcaoDervalho {
     const pendentes: Pendentes = [];
     const direto = leituraDireta();
-    const opcao = lerOpcao(objeto(valor, direto), pendentes, direto);
-    lerPendentes(pendentes, direto);
+    const opcao = lerOpcao(objeto(valor, direto), pendentes, direto, 0, undefined);
+    lerPendentes(pendentes, direto, undefined);
     return opcao;
   }
 }
@@ -71,19 +70,31 @@ export class NoDervalho {
   /**
    * Reads one node object with its whole subtree. The walk keeps its own stack, so a tree
    * of any depth that the JSON reader accepted is read without deep recursion.
+   *
+   * Given the weight of the piece, it also refuses a tree under which a row could show a weight
+   * that is not a finite number, under any option of any product, whatever the operator
+   * chooses: finite weights and percentages can still overflow once multiplied (1e300 kg at
+   * 1e10 %), and a row would then show "Infinity" or "NaN". Each weight is worked out as the
+   * rows do, in the same walk as the reading.
    */
-  static fromJson(valor: unknown): NoDervalho {
+  static fromJson(valor: unknown, peso?: number): NoDervalho {
     const pendentes: Pendentes = [];
     const direto = leituraDireta();
     const no = lerNo(objeto(valor, direto), pendentes);
-    lerPendentes(pendentes, direto);
+    let pesos: number[] | undefined;
+    if (peso !== undefined) {
+      const raiz = arredondar3(peso);
+      if (!Number.isFinite(raiz)) throw new Erro('weight out of range');
+      pesos = no.opcoes !== SEM_OPCOES ? [raiz] : [];
+    }
+    lerPendentes(pendentes, direto, pesos);
     return no;
   }
 }
 
 // The tree reader's hot loop reads every member through module-local copies: an imported binding
 // is a property load (a getter call under tsx) on every use.
-const { MIN_I64: MENOR, MAX_I64: MAIOR, ErroFormato: Erro } = campos;
+const { MIN_I64: MENOR, MAX_I64: MAIOR, ErroFormato: Erro, exigirNumero: numeroFinito } = campos;
 const temProprio = Object.prototype.hasOwnProperty;
 const PROTOTIPO = Object.prototype;
 const CHAVES = ['prod_id', 'nome', 'percentual', 'opcoes', 'opcao', 'filhos'] as const;
@@ -91,7 +102,8 @@ const CHAVES = ['prod_id', 'nome', 'percentual', 'opcoes', 'opcao', 'filhos'] as
 const SEM_OPCOES: readonly OpcaoDervalho[] = Object.freeze([]);
 
 // Lists still to be filled, in pairs on one stack: the decoded elements of a node's "opcoes" and
-// the node's own list of options, made to their length.
+// the node's own list of options, made to their length. Beside it, when the weights are checked,
+// a stack of the weight that each of those nodes shows.
 type Pendentes = unknown[];
 
 /**
@@ -147,29 +159,52 @@ function lerNo(o: Objeto, pendentes: Pendentes): NoDervalho {
   return new NoDervalho(
     id === undefined || id === null ? 0n : inteiro(id),
     nome === undefined || nome === null ? '' : nome,
-    percentual === undefined || percentual === null ? 0 : exigirNumero(percentual),
+    percentual === undefined || percentual === null ? 0 : numeroFinito(percentual),
     opcoes,
   );
 }
 
-function lerOpcao(o: Objeto, pendentes: Pendentes, direto: boolean): OpcaoDervalho {
+// Reads an option and its children; with `pesos`, the weight each child shows out of `pesoPai`,
+// as the rows work it out, is checked, and kept for those that have options of their own.
+function lerOpcao(
+  o: Objeto,
+  pendentes: Pendentes,
+  direto: boolean,
+  pesoPai: number,
+  pesos: number[] | undefined,
+): OpcaoDervalho {
   const numero = o.opcao;
   const elementos = lista(o.filhos);
   const n = elementos === undefined ? 0 : elementos.length;
   const filhos = new Array<NoDervalho>(n);
-  for (let i = 0; i < n; i++) filhos[i] = lerNo(objeto(elementos![i], direto), pendentes);
+  let soma = 0;
+  for (let i = 0; i < n; i++) {
+    const filho = lerNo(objeto(elementos![i], direto), pendentes);
+    filhos[i] = filho;
+    if (pesos === undefined) continue;
+    let p: number;
+    if (i < n - 1) {
+      p = arredondar3((pesoPai * filho.percentual) / 100);
+      soma += p;
+    } else {
+      p = arredondar3(pesoPai - soma);
+    }
+    if (!Number.isFinite(p)) throw new Erro('weight out of range');
+    if (filho.opcoes !== SEM_OPCOES) pesos.push(p);
+  }
   return new OpcaoDervalho(
     numero === undefined || numero === null ? undefined : inteiro(numero),
     filhos,
   );
 }
 
-function lerPendentes(pendentes: Pendentes, direto: boolean): void {
+function lerPendentes(pendentes: Pendentes, direto: boolean, pesos: number[] | undefined): void {
   while (pendentes.length > 0) {
     const opcoes = pendentes.pop() as OpcaoDervalho[];
     const elementos = pendentes.pop() as readonly unknown[];
+    const pesoPai = pesos === undefined ? 0 : (pesos.pop() as number);
     for (let i = 0; i < elementos.length; i++) {
-      opcoes[i] = lerOpcao(objeto(elementos[i], direto), pendentes, direto);
+      opcoes[i] = lerOpcao(objeto(elementos[i], direto), pendentes, direto, pesoPai, pesos);
     }
   }
 }

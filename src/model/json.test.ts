@@ -67,6 +67,22 @@ describe('lerJson', () => {
   );
 
   it.each([
+    ['integers only', '{"a":[1,2],"b":{"c":-3}}'],
+    ['an ambiguous number', '{"a":[1,2.0],"b":{"c":-3}}'],
+    ['an integer beyond 2^53', '{"a":[1,9007199254740993],"b":{"c":-3}}'],
+    ['both', '{"a":[1e2,-9007199254740993],"b":{"c":-3.5}}'],
+  ])('decodes a text without repeated keys once: %s', (_caso, texto) => {
+    const esperado = referencia(texto);
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      expect(lerJson(texto)).toEqual(esperado);
+      expect(parse).toHaveBeenCalledTimes(1);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it.each([
     '{"b":0,"b":0.0,"b":-1.000}',
     '{"b":3,"b":0.5}',
     '{"b":0.5,"b":3}',
@@ -194,7 +210,7 @@ describe('lerJson', () => {
     );
 
     it.each([
-      ['an integer beyond 2^53', '"g":9007199254740993'],
+      ['a repeated key and an integer beyond 2^53', '"a":[1],"a":[2],"g":9007199254740993'],
       ['a repeated key and an ambiguous number', '"a":[1],"a":[2],"c":1.0'],
       ['a number that a duplicate made an integer', '"b":[3],"b":[0.5],"c":1.0'],
     ])('lets the tree it cannot use go before it decodes the text again: %s', (_caso, membros) => {

@@ -31,12 +31,13 @@ const {
  * refused after one pass over it and before anything is decoded.
  *
  * The platform's `JSON.parse` does the decoding, many times faster than a parser written in
- * JavaScript. When no number of the text could be integral without being written as an
- * integer, the integral values of its result are exactly its integer tokens. Otherwise the
- * text is scanned, before it is decoded, for the kind of each number token, in order, and the
- * result's numbers, met in the same order, take that kind (`tiposEmOrdem`); where the two orders may differ (duplicate
- * members, keys that are array indices) a pass that walks the text beside the result finds each
- * number's place (`numerosDoTexto`). A text that `JSON.parse` refuses
+ * JavaScript. One pass over the text before it is decoded lists the few number tokens whose
+ * type does not follow from their double: a fraction or exponent that may be integral ("12.0")
+ * and an integer too long to be sure of it. When there is none, the integral values of the
+ * result are exactly its integer tokens. Otherwise the result's numbers are counted in the
+ * order of the text, and those listed take the type of their token (`tiposEmOrdem`); where the
+ * two orders may differ (duplicate members, keys that are array indices) a pass that walks the
+ * text beside the result finds each number's place (`numerosDoTexto`). A text that `JSON.parse` refuses
  * is read again by `lerJsonProfundo`, which keeps a stack of its own: Hermes' `JSON.parse` stops
  * at a few hundred levels, where V8's reads a hundred thousand, and both platforms must read the
  * same trees.
@@ -60,21 +61,9 @@ const DE_NOVO = Symbol('de novo');
 
 // The first decoding, and every pass that can use its result.
 function lerPrimeiro(texto: string): unknown {
-  // Before anything is decoded: a look at the nesting and at the numbers, and where a number is
-  // ambiguous, the scan of every number's kind, which looks at the nesting for the rest.
-  let exame = examinar(texto, 0, 0, true);
-  let tokens: Tokens | undefined;
-  if (exame === 'ambiguo') {
-    tokens = new Tokens();
-    const lidos = tokens.ler(texto);
-    if (lidos === 'fundo') exame = 'fundo';
-    else if (lidos === 'parado') {
-      // A key that may be an array index: the pass beside the text places the numbers.
-      if (examinar(texto, tokens.parada, tokens.fundo, false) === 'fundo') exame = 'fundo';
-      tokens = undefined;
-    }
-  }
-  if (exame === 'fundo') throw new ErroFormato('nesting too deep');
+  // Before anything is decoded: one look at the nesting, the members and the numbers.
+  const exame = examinar(texto);
+  if (exame === undefined) throw new ErroFormato('nesting too deep');
   let valor: unknown;
   try {
     valor = JSON.parse(texto);
@@ -85,14 +74,15 @@ function lerPrimeiro(texto: string): unknown {
       throw new ErroFormato('invalid JSON', { cause: erro });
     }
   }
-  if (exame === 'exato') {
+  if (exame.especiais.length === 0) {
     const exatos = inteirosExatos(valor);
     return exatos !== AMBIGUO ? exatos : DE_NOVO;
   }
-  if (tokens === undefined || typeof valor !== 'object' || valor === null) {
+  if (exame.ordemIncerta || typeof valor !== 'object' || valor === null) {
+    // A key that may be an array index: the pass beside the text places the numbers.
     return numerosDoTexto(texto, valor, false);
   }
-  return tiposEmOrdem(tokens, valor) ? valor : DE_NOVO;
+  return tiposEmOrdem(texto, exame, valor) ? valor : DE_NOVO;
 }
 
 // A fresh decoding, its numbers typed by the pass beside the text.
@@ -102,52 +92,100 @@ function aoLadoDoTexto(texto: string, doTexto: boolean): unknown {
 
 const ZERO = 0x30;
 
-/**
- * What one look at a text before it is decoded found: nesting deeper than `FUNDO_MAXIMO`
- * ("fundo"); a number written with a fraction or an exponent that may have an integral double
- * ("ambiguo"): any exponent, a fraction of zeros only ("12.0"), or sixteen digits or more (with at
- * most fifteen, a non-integral decimal never rounds to an integral double); or neither ("exato").
- */
-type Exame = 'fundo' | 'ambiguo' | 'exato';
+/** What one look at a text before it is decoded found. */
+type Exame = {
+  /** Number tokens, and members of objects, in the whole text. */
+  numeros: number;
+  membros: number;
+  /**
+   * The numbers whose type does not follow from their double, three entries each: the place of
+   * the token among the text's numbers, and its start and end. A start of -1 marks a number
+   * written with a fraction or an exponent that may have an integral double (any exponent, a
+   * fraction of zeros only as in "12.0", or sixteen digits or more; with at most fifteen, a
+   * non-integral decimal never rounds to an integral double): it stays a double. Any other is an
+   * integer of more than fifteen characters, which may be past 2^53: a bigint of its digits.
+   */
+  especiais: number[];
+  /** A key that may be an array index, which the result orders before the other members. */
+  ordemIncerta: boolean;
+};
 
 /**
- * One pass over the text from `i`, with `fundo` levels open there, strings skipped; it stops
- * where the nesting passes the bound, and at the first ambiguous number when `ateAmbiguo`. A
- * text that is not JSON gets some answer; the parser refuses it afterwards.
+ * One pass over the text, strings skipped; undefined where the nesting passes the bound. A text
+ * that is not JSON gets some answer; the parser refuses it afterwards.
  */
-function examinar(texto: string, i: number, fundo: number, ateAmbiguo: boolean): Exame {
+function examinar(texto: string): Exame | undefined {
   const n = texto.length;
-  let ambiguo = false;
+  const especiais: number[] = [];
+  let numeros = 0;
+  let membros = 0;
+  let ordemIncerta = false;
+  // Where the last string began: before a colon, that string is the member's key.
+  let ultimoTexto = 0;
+  let fundo = 0;
+  let i = 0;
   while (i < n) {
     const c = texto.charCodeAt(i);
     if (c === ASPAS) {
+      ultimoTexto = i;
       i = fimTexto(texto, i);
       if (i < 0) break;
     } else if (c === ABRE_OBJETO || c === ABRE_LISTA) {
-      if (++fundo > FUNDO_MAXIMO) return 'fundo';
+      if (++fundo > FUNDO_MAXIMO) return undefined;
       i++;
     } else if (c === FECHA_OBJETO || c === FECHA_LISTA) {
       fundo--;
       i++;
     } else if ((c >= ZERO && c <= 0x39) || c === MENOS) {
+      const token = i;
       const inicio = c === MENOS ? i + 1 : i;
       let d = texto.charCodeAt((i = inicio));
       while (d >= ZERO && d <= 0x39) d = texto.charCodeAt(++i);
+      let fracao = false;
+      let ambiguo = false;
       if (d === PONTO) {
         const ponto = i;
         let soZeros = true;
         for (d = texto.charCodeAt(++i); d >= ZERO && d <= 0x39; d = texto.charCodeAt(++i)) {
           if (d !== ZERO) soZeros = false;
         }
-        if (i > ponto + 1 && (soZeros || i - inicio - 1 >= 16)) ambiguo = true;
+        fracao = true;
+        ambiguo = i > ponto + 1 && (soZeros || i - inicio - 1 >= 16);
       }
-      if (d === 0x65 || d === 0x45) ambiguo = true;
-      if (ambiguo && ateAmbiguo) return 'ambiguo';
+      if (d === 0x65 || d === 0x45) {
+        fracao = ambiguo = true;
+        d = texto.charCodeAt(++i);
+        if (d === 0x2b || d === MENOS) d = texto.charCodeAt(++i);
+        while (d >= ZERO && d <= 0x39) d = texto.charCodeAt(++i);
+      }
+      if (ambiguo) especiais.push(numeros, -1, 0);
+      else if (!fracao && i - token > 15) especiais.push(numeros, token, i);
+      numeros++;
+      // A token cut short ("-" alone) still moves on.
+      if (i === token) i++;
+    } else if (c === DOIS_PONTOS) {
+      // A key that starts with a digit (or an escape, which may spell one).
+      const primeira = texto.charCodeAt(ultimoTexto + 1);
+      if ((primeira >= ZERO && primeira <= 0x39) || primeira === BARRA_INVERTIDA) {
+        ordemIncerta = true;
+      }
+      membros++;
+      i++;
     } else {
+      // White space or a comma; true, false and null are skipped a letter at a time.
       i++;
     }
   }
-  return ambiguo ? 'ambiguo' : 'exato';
+  return { numeros, membros, especiais, ordemIncerta };
+}
+
+// The bigints of the small integers, made once: a tree's option numbers and counts are among
+// them, and each would otherwise be a bigint of its own on the heap.
+const PEQUENOS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
+
+/** An integral double as a bigint. */
+function bigintDe(n: number): bigint {
+  return n >= 0 && n < 1024 ? (PEQUENOS[n] as bigint) : BigInt(n);
 }
 
 const AMBIGUO = Symbol('ambiguo');
@@ -157,7 +195,7 @@ const MAIOR_EXATO = Number.MAX_SAFE_INTEGER;
 // double holds every integer exactly. A fraction passes unchanged; an infinity can only be an
 // integer written with too many digits for a double, so it is AMBIGUO too.
 function exato(n: number): bigint | number | typeof AMBIGUO {
-  if (n <= MAIOR_EXATO && n >= -MAIOR_EXATO) return Number.isInteger(n) ? BigInt(n) : n;
+  if (n <= MAIOR_EXATO && n >= -MAIOR_EXATO) return Number.isInteger(n) ? bigintDe(n) : n;
   return AMBIGUO;
 }
 
@@ -208,171 +246,101 @@ function ehBranco(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
-// Kinds of number token, in the order of the text.
-const INTEIRO_CURTO = 0;
-const INTEIRO_LONGO = 1;
-const FRACAO = 2;
-
 /** Nesting below which the walk of `tiposEmOrdem` keeps a stack of its own. */
 const FUNDO_EM_ORDEM = 1000;
 
 /**
- * Gives the numbers of `valor`, the `JSON.parse` result of a text, their kind in two steps: a
- * scan of the text (`Tokens.ler`) lists the kind of every number token and the number of members
- * of every object, in the order of the text; then a walk of the result in the same order
- * (members in the order of their keys, which is the order of the text when no key repeats and
- * none is an array index) gives its n-th number the n-th kind. False, with the result partly
- * changed, where the orders differ: an object whose members the result counts otherwise (a
- * repeated key).
+ * Gives the numbers of `valor`, the `JSON.parse` result of `texto`, their type: a walk of the
+ * result in the order of the text (members in the order of their keys, which is the order of the
+ * text when no key repeats and none is an array index) counts the numbers it meets; the n-th
+ * takes the type that `exame.especiais` gives the n-th token, and every other integral one is a
+ * bigint. False, with the result partly changed, where the orders may differ: the result has
+ * fewer members than the text (a repeated key), or another count of numbers.
  */
-function tiposEmOrdem(tokens: Tokens, valor: object): boolean {
+function tiposEmOrdem(texto: string, exame: Exame, valor: object): boolean {
+  const caminhada = new Caminhada(texto, exame.especiais);
   try {
-    return tokens.andar(valor, 0) && tokens.completos();
+    caminhada.andar(valor, 0);
   } catch (erro) {
     // A stack smaller than `FUNDO_EM_ORDEM` frames: the walk beside the text needs none.
     if (erro instanceof RangeError) return false;
     throw erro;
   }
+  return caminhada.completa(exame);
 }
 
-/** The number tokens and objects of a text, in order, and the walk that uses them. */
-class Tokens {
-  private texto = '';
-  private readonly tipos: number[] = [];
-  // Start and end of each long integer token, in order.
-  private readonly longos: number[] = [];
-  // The number of members of every object, in the order in which the objects open.
-  private readonly membros: number[] = [];
-  private tipo = 0;
-  private longo = 0;
-  private objeto = 0;
-  /** Where the scan stopped, with how many levels open, when it gave back "parado". */
-  parada = 0;
-  fundo = 0;
+/** The walk of `tiposEmOrdem`, with what it has counted. */
+class Caminhada {
+  private numeros = 0;
+  private membros = 0;
+  // The next entry of `especiais`, and the place of its token among the numbers (-1: none left).
+  private especial = 0;
+  private proximo: number;
 
-  /**
-   * Scans the text: "fundo" when it is nested deeper than `FUNDO_MAXIMO`; "parado" at a key
-   * that may put the result's order apart from the text's; "lido" otherwise.
-   */
-  ler(texto: string): 'lido' | 'parado' | 'fundo' {
-    this.texto = texto;
-    const tipos = this.tipos;
-    const longos = this.longos;
-    const membros = this.membros;
-    // For each open container, the `topo` of the one around it.
-    const abertos: number[] = [];
-    const fimTotal = texto.length;
-    // The object that holds the current member (its index in `membros`), -1 in a list.
-    let topo = -1;
-    // Where the last string began: before a colon, that string is the member's key.
-    let ultimoTexto = 0;
-    let i = 0;
-    while (i < fimTotal) {
-      const c = texto.charCodeAt(i);
-      if (c === ASPAS) {
-        ultimoTexto = i;
-        i = fimTexto(texto, i);
-        if (i < 0) break;
-      } else if ((c >= ZERO && c <= 0x39) || c === MENOS) {
-        let fim = fimNumero(texto, i);
-        if (fim < 0) {
-          fim = -fim;
-          tipos.push(FRACAO);
-        } else if (fim - i <= 15) tipos.push(INTEIRO_CURTO);
-        else {
-          tipos.push(INTEIRO_LONGO);
-          longos.push(i, fim);
-        }
-        i = fim;
-      } else if (c === DOIS_PONTOS) {
-        // A member. A key that starts with a digit (or an escape, which may spell one) may be
-        // an array index, which the result orders before the others.
-        const primeira = texto.charCodeAt(ultimoTexto + 1);
-        if ((primeira >= ZERO && primeira <= 0x39) || primeira === BARRA_INVERTIDA) {
-          this.parada = i;
-          this.fundo = abertos.length;
-          return 'parado';
-        }
-        if (topo >= 0) membros[topo] = (membros[topo] as number) + 1;
-        i++;
-      } else if (c === ABRE_OBJETO || c === ABRE_LISTA) {
-        if (abertos.length >= FUNDO_MAXIMO) return 'fundo';
-        abertos.push(topo);
-        if (c === ABRE_OBJETO) {
-          topo = membros.length;
-          membros.push(0);
-        } else {
-          topo = -1;
-        }
-        i++;
-      } else if (c === FECHA_OBJETO || c === FECHA_LISTA) {
-        topo = abertos.pop() ?? -1;
-        i++;
-      } else {
-        // White space or a comma; true, false and null are skipped a letter at a time.
-        i++;
-      }
-    }
-    return 'lido';
+  constructor(
+    private readonly texto: string,
+    private readonly especiais: readonly number[],
+  ) {
+    this.proximo = especiais.length > 0 ? (especiais[0] as number) : -1;
   }
 
-  /** True when the walk used every number and every object of the text. */
-  completos(): boolean {
-    return this.tipo === this.tipos.length && this.objeto === this.membros.length;
+  /** True when the walk met as many numbers, members and special tokens as the text holds. */
+  completa(exame: Exame): boolean {
+    return (
+      this.numeros === exame.numeros &&
+      this.membros === exame.membros &&
+      this.especial === this.especiais.length
+    );
   }
 
-  // The next number of the result, as its token says; undefined when they cannot match.
-  private tipar(n: number): number | bigint | undefined {
-    const tipo = this.tipos[this.tipo++];
-    if (tipo === FRACAO) return n;
-    if (tipo === INTEIRO_CURTO) return Number.isInteger(n) ? BigInt(n) : undefined;
-    if (tipo === INTEIRO_LONGO) {
-      const inicio = this.longos[this.longo++] as number;
-      return BigInt(this.texto.slice(inicio, this.longos[this.longo++]));
-    }
-    return undefined;
+  // The next number of the result, as its token says.
+  private tipar(n: number): number | bigint {
+    if (this.numeros++ !== this.proximo) return Number.isInteger(n) ? bigintDe(n) : n;
+    const k = this.especial;
+    const inicio = this.especiais[k + 1] as number;
+    this.especial = k + 3;
+    this.proximo = k + 3 < this.especiais.length ? (this.especiais[k + 3] as number) : -1;
+    return inicio < 0 ? n : BigInt(this.texto.slice(inicio, this.especiais[k + 2]));
   }
 
   /**
    * Walks a container of the result, `fundo` levels deep, in the order of the text: by recursion,
    * and below `FUNDO_EM_ORDEM` levels with a stack of its own.
    */
-  andar(v: object, fundo: number): boolean {
-    if (fundo >= FUNDO_EM_ORDEM) return this.andarFundo(v);
+  andar(v: object, fundo: number): void {
+    if (fundo >= FUNDO_EM_ORDEM) {
+      this.andarFundo(v);
+      return;
+    }
     if (Array.isArray(v)) {
       for (let k = 0; k < v.length; k++) {
         const e: unknown = v[k];
         if (typeof e === 'number') {
           const b = this.tipar(e);
-          if (b === undefined) return false;
           if (b !== e) v[k] = b;
-        } else if (typeof e === 'object' && e !== null && !this.andar(e, fundo + 1)) {
-          return false;
+        } else if (typeof e === 'object' && e !== null) {
+          this.andar(e, fundo + 1);
         }
       }
-      return true;
+      return;
     }
     const o = v as Objeto;
-    const previstos = this.membros[this.objeto++];
-    let contados = 0;
     for (const k in o) {
-      contados++;
+      this.membros++;
       const e = o[k];
       if (typeof e === 'number') {
         const b = this.tipar(e);
-        if (b === undefined) return false;
         if (b === e) continue;
         if (k === '__proto__') guardarMembro(o, k, b);
         else o[k] = b;
-      } else if (typeof e === 'object' && e !== null && !this.andar(e, fundo + 1)) {
-        return false;
+      } else if (typeof e === 'object' && e !== null) {
+        this.andar(e, fundo + 1);
       }
     }
-    return contados === previstos;
   }
 
   // The same walk as `andar`, with a stack of its own. An object's keys are listed up front.
-  private andarFundo(raiz: object): boolean {
+  private andarFundo(raiz: object): void {
     // The containers around the current one, with their keys (none for a list) and the place
     // of the next element.
     const pilha: object[] = [];
@@ -380,13 +348,12 @@ class Tokens {
     const proximos: number[] = [];
     let atual = raiz;
     let chaves = this.chaves(raiz);
-    if (chaves === null) return false;
     let proximo = 0;
     for (;;) {
       const total = chaves === undefined ? (atual as unknown[]).length : chaves.length;
       if (proximo === total) {
         const fora = pilha.pop();
-        if (fora === undefined) return true;
+        if (fora === undefined) return;
         atual = fora;
         chaves = chavesDe.pop();
         proximo = proximos.pop() as number;
@@ -397,7 +364,6 @@ class Tokens {
       const e = (atual as Objeto)[k];
       if (typeof e === 'number') {
         const b = this.tipar(e);
-        if (b === undefined) return false;
         if (b === e) continue;
         if (k === '__proto__') guardarMembro(atual as Objeto, k, b);
         else (atual as Objeto)[k] = b;
@@ -407,18 +373,17 @@ class Tokens {
         proximos.push(proximo);
         atual = e;
         chaves = this.chaves(e);
-        if (chaves === null) return false;
         proximo = 0;
       }
     }
   }
 
-  // The keys of an object met in the walk, null when the text gave it another number of members;
-  // undefined for a list.
-  private chaves(v: object): string[] | undefined | null {
+  // The keys of an object met in the walk, counted; undefined for a list.
+  private chaves(v: object): string[] | undefined {
     if (Array.isArray(v)) return undefined;
     const chaves = Object.keys(v);
-    return chaves.length === this.membros[this.objeto++] ? chaves : null;
+    this.membros += chaves.length;
+    return chaves;
   }
 }
 
@@ -505,7 +470,7 @@ function numerosDoTexto(texto: string, valor: unknown, doTexto: boolean): unknow
           ) {
             // Up to fifteen characters an integer is below 2^53, exact as the double it was
             // parsed into (unless that double is a later duplicate's).
-            novo = BigInt(aqui);
+            novo = bigintDe(aqui);
           } else {
             novo = BigInt(texto.slice(i, fim));
           }

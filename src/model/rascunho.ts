@@ -1,7 +1,6 @@
 import { EstadoCorte, Leitura, NoDervalho } from './dervalho';
 import { campoArray, campoInteiro, exigirInteiro, exigirObjeto, membro } from './campos';
 import { lerJson } from './json';
-import { pesosFinitos } from './pesos';
 
 /**
  * The draft of an open breakdown, kept on the device so that the work survives the app being
@@ -166,16 +165,16 @@ function lerBase(texto: string): Rascunho {
   const o = exigirObjeto(lerJson(texto));
   exigirVersao(o);
   const criadoEm = Number(exigirInteiro(membro(o, 'criado_em')));
-  const rascunho: Rascunho = {
+  const leitura = Leitura.fromJson(membro(o, 'leitura'));
+  return {
     id: exigirInteiro(membro(o, 'id')),
     criadoEm,
     servidor: exigirTexto(membro(o, 'servidor')),
     qrcode: exigirTexto(membro(o, 'qrcode')),
-    leitura: Leitura.fromJson(membro(o, 'leitura')),
-    arvore: NoDervalho.fromJson(membro(o, 'arvore')),
+    leitura,
+    // A draft whose rows would overflow is not restored.
+    arvore: NoDervalho.fromJson(membro(o, 'arvore'), leitura.peso),
   };
-  if (!pesosFinitos(rascunho.leitura.peso, rascunho.arvore)) throw new TypeError('weight range');
-  return rascunho;
 }
 
 function lerDecisoes(texto: string): { id: bigint; decisoes: Decisoes } {

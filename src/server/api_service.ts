@@ -5,14 +5,12 @@ import {
   campoNumero,
   campoObjetoOpcional,
   campoTexto,
-  ErroFormato,
   exigirInteiro,
   exigirObjeto,
   membro,
   type Objeto,
 } from '../model/campos';
 import { escreverJson, lerJson } from '../model/json';
-import { pesosFinitos } from '../model/pesos';
 import { cabecalhosTransporte, redirecionamento } from '../platform/transporte';
 import { Config } from './config';
 
@@ -71,18 +69,14 @@ export class ResultadoLeitura {
     const o = exigirObjeto(valor);
     const leitura = campoObjetoOpcional(o, 'leitura');
     const arvore = campoObjetoOpcional(o, 'arvore');
-    const resultado = new ResultadoLeitura(
+    const peca = leitura === undefined ? undefined : Leitura.fromJson(leitura);
+    // A piece whose rows would overflow cannot be broken down to the gram: the answer is unread.
+    return new ResultadoLeitura(
       campoTexto(o, 'codigo'),
       campoTexto(o, 'mensagem'),
-      leitura === undefined ? undefined : Leitura.fromJson(leitura),
-      arvore === undefined ? undefined : NoDervalho.fromJson(arvore),
+      peca,
+      arvore === undefined ? undefined : NoDervalho.fromJson(arvore, peca?.peso),
     );
-    // A piece whose rows would overflow cannot be broken down to the gram: the answer is unread.
-    const { leitura: l, arvore: a } = resultado;
-    if (l !== undefined && a !== undefined && !pesosFinitos(l.peso, a)) {
-      throw new ErroFormato('weight out of range');
-    }
-    return resultado;
   }
 }
 
