@@ -37,14 +37,14 @@ const {
  * result are exactly its integer tokens. Otherwise the result's numbers are counted in the
  * order of the text, and those listed take the type of their token (`tiposEmOrdem`); where the
  * two orders may differ (duplicate members, keys that are array indices) a pass that walks the
- * text beside the result finds each number's place (`numerosDoTexto`). A text that `JSON.parse` refuses
- * is read again by `lerJsonProfundo`, which keeps a stack of its own: Hermes' `JSON.parse` stops
- * at a few hundred levels, where V8's reads a hundred thousand, and both platforms must read the
- * same trees.
+ * text beside the result finds each number's place (`numerosDoTexto`). A text that
+ * `JSON.parse` refuses is read again by `lerJsonProfundo`, which keeps a stack of its own:
+ * Hermes' `JSON.parse` stops at a few hundred levels, where V8's reads a hundred thousand, and
+ * both platforms must read the same trees.
  *
  * The tests hold it against a seven-line reader, the JSON library told to keep integers exact.
- * That reader is not used here: it decodes the benchmark's answer at 6.3x `JSON.parse`, where
- * this one takes 1.8x (`npm run bench`, "decoding alone"), and it recurses, so it stops at a few
+ * That reader is not used here: it decodes the benchmark's answer at 5.9x `JSON.parse`, where
+ * this one takes 1.7x (`npm run bench`, "decoding alone"), and it recurses, so it stops at a few
  * thousand levels on V8 and far fewer on Hermes.
  */
 export function lerJson(texto: string): unknown {
