@@ -228,9 +228,11 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
         getItemLayout={posicaoDaEntrada}
         ListEmptyComponent={arvore.temDervalho ? null : _semDervalho}
         CellRendererComponent={CelulaDaLista}
+        // Two screens of rows beyond each edge: a batch redraws every cell of the window, and the
+        // fixed heights fill a fast drag in time.
         initialNumToRender={12}
         maxToRenderPerBatch={2}
-        windowSize={9}
+        windowSize={5}
       />
       {folha}
     </TelaDeLeitura>

@@ -197,11 +197,12 @@ export function corDoToque(onSurface: string): string {
   return `rgba(${n >> 16}, ${(n >> 8) & 0xff}, ${n & 0xff}, 0.12)`;
 }
 
-// The icon glyphs stay out of the row's accessible name, as `Icone` does.
+// The icon glyphs stay out of the row's accessible name and keep their size, as `Icone` does.
 const SEM_LEITOR = {
   'aria-hidden': true,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
+  allowFontScaling: false,
   selectable: false,
 } as const;
 
