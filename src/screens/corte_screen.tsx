@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -41,7 +41,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   // `_estado` changes in place; bumping this redraws the screen from it and notes its draft.
   const [versao, setVersao] = useState(0);
   const redesenhar = () => setVersao((v) => v + 1);
-  useEffect(anotar, [anotar, versao]);
+  useAnotarDepoisDoQuadro(anotar, versao);
   const montado = useMontado();
   const { colors } = useTheme();
   // The last save from the confirmation got no answer: the breakdown may have been recorded.
@@ -141,23 +141,30 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
       if (montado.current) redesenhar();
     });
 
-  const _cabecalho = () => (
-    <View style={styles.cabecalho}>
-      <CodigoProduto prodId={arvore.prodId} fundo={colors.primary} tamanho={15} texto={BRANCO} />
-      <View style={styles.cabecalhoTextos}>
-        <Text style={styles.negrito}>{arvore.nome}</Text>
-        <Text>{`Lote ${leitura.pedcompraloteId}  -  ${formatarPeso(leitura.peso)} kg`}</Text>
+  // The header and the legend never change with the breakdown: made once, not on every tap.
+  const _cabecalho = useMemo(
+    () => (
+      <View style={styles.cabecalho}>
+        <CodigoProduto prodId={arvore.prodId} fundo={colors.primary} tamanho={15} texto={BRANCO} />
+        <View style={styles.cabecalhoTextos}>
+          <Text style={styles.negrito}>{arvore.nome}</Text>
+          <Text>{`Lote ${leitura.pedcompraloteId}  -  ${formatarPeso(leitura.peso)} kg`}</Text>
+        </View>
       </View>
-    </View>
+    ),
+    [arvore, leitura, colors.primary],
   );
 
-  const _legenda = () => (
-    <View style={styles.legenda}>
-      <Icone name="chevron-right" size={18} color={colors.primary} />
-      <Text style={styles.legendaTexto}> toque para desmembrar</Text>
-      <View style={styles.legendaQuadrado} />
-      <Text style={styles.legendaTexto}> vai gerar</Text>
-    </View>
+  const _legenda = useMemo(
+    () => (
+      <View style={styles.legenda}>
+        <Icone name="chevron-right" size={18} color={colors.primary} />
+        <Text style={styles.legendaTexto}> toque para desmembrar</Text>
+        <View style={styles.legendaQuadrado} />
+        <Text style={styles.legendaTexto}> vai gerar</Text>
+      </View>
+    ),
+    [colors.primary],
   );
 
   // Stable handlers, so that a row redraws only when what it shows changes.
@@ -186,16 +193,10 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   const linhas = _estado.linhas();
   const contagem = linhas.reduce((n, linha) => (linha.aberto ? n : n + 1), 0);
 
+  const aoCompleto = useEstavel(_completo);
   const _rodape = () => (
     <>
-      <Button
-        mode="outlined"
-        style={styles.completo}
-        contentStyle={styles.botaoRodape}
-        onPress={_completo}
-      >
-        Completo
-      </Button>
+      <BotaoCompleto aoTocar={aoCompleto} />
       <Button
         mode="contained"
         style={styles.confirmar}
@@ -215,8 +216,8 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
       rodape={_rodape()}
       estiloRodape={styles.rodape}
     >
-      {_cabecalho()}
-      {_legenda()}
+      {_cabecalho}
+      {_legenda}
       <Divider />
       <FlatList
         style={styles.lista}
@@ -227,13 +228,55 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
         getItemLayout={posicaoDaEntrada}
         ListEmptyComponent={arvore.temDervalho ? null : _semDervalho}
         CellRendererComponent={CelulaDaLista}
+        // Two screens of rows beyond each edge: a batch redraws every cell of the window, and the
+        // fixed heights fill a fast drag in time.
         initialNumToRender={12}
         maxToRenderPerBatch={2}
-        windowSize={9}
+        windowSize={5}
       />
       {folha}
     </TelaDeLeitura>
   );
+}
+
+/** "Completo", which stays as it is while the breakdown changes below it. */
+const BotaoCompleto = memo(function BotaoCompleto({ aoTocar }: { aoTocar: () => void }) {
+  return (
+    <Button
+      mode="outlined"
+      style={styles.completo}
+      contentStyle={styles.botaoRodape}
+      onPress={aoTocar}
+    >
+      Completo
+    </Button>
+  );
+});
+
+/**
+ * Writes the breakdown's draft after each change once the frame that shows it has been drawn,
+ * so that a tap's rows come first; a change still waiting when the screen goes is written then.
+ */
+function useAnotarDepoisDoQuadro(anotar: () => void, versao: number): void {
+  // Writes at once the change still waiting, if any: one write covers every change before it.
+  const pendente = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    if (pendente.current !== undefined) return;
+    let relogio: ReturnType<typeof setTimeout> | undefined;
+    const escrever = () => {
+      pendente.current = undefined;
+      anotar();
+    };
+    const quadro = requestAnimationFrame(() => {
+      relogio = setTimeout(escrever, 0);
+    });
+    pendente.current = () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(relogio);
+      escrever();
+    };
+  }, [anotar, versao]);
+  useEffect(() => () => pendente.current?.(), []);
 }
 
 function _chaveDaEntrada(entrada: Entrada): string {

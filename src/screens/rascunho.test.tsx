@@ -120,6 +120,21 @@ describe('a breakdown the app was ended on', () => {
     expect(await screen.findByLabelText('Etiqueta')).toBeOnTheScreen();
   });
 
+  it('comes back with a change made right before the app ended, its frame not yet drawn', async () => {
+    const app = await abrirApp();
+    await dervalhoComEscolhas();
+    // No frame is drawn from the tap until the app has gone.
+    const quadro = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    await fireEvent.press(linha('Costela'));
+    expect(confirmar()).toHaveTextContent('Confirmar - 3');
+    await app.unmount();
+    quadro.mockRestore();
+
+    await abrirApp();
+    expect(await screen.findByText('Dervalho da etiqueta ETQ-9 retomado.')).toBeOnTheScreen();
+    expect(confirmar()).toHaveTextContent('Confirmar - 3');
+  });
+
   it('comes back as its breakdown when the confirmation was open', async () => {
     const app = await abrirApp();
     await dervalhoComEscolhas();

@@ -24,6 +24,7 @@ type Props = { name: NomeIcone; size: number; color?: string };
  * character, which would otherwise become part of the accessible name of the control around it.
  */
 export function Icone({ name, size, color }: Props) {
+  fonteDosIconesPronta();
   return (
     <Icones
       name={name}
@@ -34,4 +35,34 @@ export function Icone({ name, size, color }: Props) {
       importantForAccessibility="no-hide-descendants"
     />
   );
+}
+
+/** The font family of the app's icons, for a text that draws a glyph by itself. */
+export const FONTE_ICONES = 'coletor-icones';
+
+/** The character that draws the icon `nome` in `FONTE_ICONES`. */
+export function glifo(nome: NomeIcone): string {
+  return String.fromCodePoint((glifos as Record<NomeIcone, number>)[nome]);
+}
+
+let fontePronta = false;
+// Asked for once, when the icons are first needed: the first screen draws some at once.
+let carregando: Promise<void> | undefined;
+
+/**
+ * Whether the icon font has loaded, so that a plain text may draw a glyph (`glifo`) where many
+ * are drawn at once, as the rows of a long list. Until then `Icone`, which waits for the font
+ * and draws itself again, stands in.
+ */
+export function fonteDosIconesPronta(): boolean {
+  carregando ??= Icones.loadFont().then(
+    () => {
+      fontePronta = true;
+    },
+    // A font that cannot load leaves `Icone` to try again, each time it is drawn.
+    () => {
+      carregando = undefined;
+    },
+  );
+  return fontePronta;
 }

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { FUNDO_CODIGO, PRETO } from '../../ui/cores';
 
@@ -11,7 +11,10 @@ export type OpcoesCodigo = {
   texto?: string;
 };
 
-/** A product code: the `prodId` in bold monospace digits on a small rounded box. */
+/**
+ * A product code: the `prodId` in bold monospace digits on a small rounded box, drawn by the
+ * text itself (one view, as a long list has one in every row).
+ */
 export function CodigoProduto({
   prodId,
   fundo,
@@ -20,29 +23,38 @@ export function CodigoProduto({
 }: OpcoesCodigo & { prodId: bigint }) {
   // Long lists use the defaults: their styles are made once, not on every row.
   if (fundo === undefined && tamanho === undefined && texto === undefined) {
-    return (
-      <View style={styles.caixaPadrao}>
-        <Text style={styles.digitosPadrao}>{String(prodId)}</Text>
-      </View>
-    );
+    return <Text style={styles.padrao}>{String(prodId)}</Text>;
   }
   return (
-    <View style={[styles.caixa, { backgroundColor: fundo ?? FUNDO_CODIGO }]}>
-      <Text style={[styles.digitos, { fontSize: tamanho ?? 12, color: texto ?? PRETO }]}>
-        {String(prodId)}
-      </Text>
-    </View>
+    <Text
+      style={[
+        styles.caixa,
+        { backgroundColor: fundo ?? FUNDO_CODIGO, fontSize: tamanho ?? 12, color: texto ?? PRETO },
+      ]}
+    >
+      {String(prodId)}
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  caixa: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
-  digitos: { fontFamily: 'monospace', fontWeight: 'bold' },
-  caixaPadrao: {
+  caixa: {
     borderRadius: 4,
+    overflow: 'hidden',
     paddingHorizontal: 6,
     paddingVertical: 2,
+    fontFamily: 'monospace',
+    fontWeight: 'bold',
+  },
+  padrao: {
+    borderRadius: 4,
+    overflow: 'hidden',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    fontFamily: 'monospace',
+    fontWeight: 'bold',
+    fontSize: 12,
+    color: PRETO,
     backgroundColor: FUNDO_CODIGO,
   },
-  digitosPadrao: { fontFamily: 'monospace', fontWeight: 'bold', fontSize: 12, color: PRETO },
 });

@@ -52,6 +52,20 @@ describe('the fixed heights of the list', () => {
     ]);
     expect(posicaoDaEntrada(entradas, 1)).toEqual({ length: 68, offset: 131, index: 1 });
   });
+
+  it('keys the last row of an open chain deeper than the call stack goes', () => {
+    // 50,000 levels, each row the second child of the one above it.
+    const folha = no(1);
+    const linhas = [];
+    for (let nivel = 0; nivel < 50_000; nivel++) {
+      linhas.push(new LinhaCorte(folha, nivel, false, 0), new LinhaCorte(folha, nivel, true, 0));
+    }
+    const entradas = comChaves(linhas, alturasDoCorte(1));
+    const chave = entradas.at(-1)!.chave;
+    expect(chave.split('.')).toHaveLength(50_000);
+    expect(new Set(chave.split('.'))).toEqual(new Set(['1']));
+    expect(entradas.at(-2)!.chave).toBe(`${chave.slice(0, -1)}0`);
+  });
 });
 
 describe('a row of the list', () => {

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, View, type CellRendererProps, type ViewProps } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, Text, View, type CellRendererProps, type ViewProps } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
 import type { LinhaCorte, NoDervalho } from '../../model/dervalho';
 import {
@@ -23,7 +23,8 @@ import {
   VERDE_GERADO,
 } from '../../ui/cores';
 import { textoOpcao, type NumeroOpcao } from './folha_opcoes';
-import { Icone } from '../../ui/icone';
+import { FONTE_ICONES, fonteDosIconesPronta, glifo, Icone } from '../../ui/icone';
+import { tema } from '../../ui/tema';
 
 type Props = {
   linha: LinhaCorte;
@@ -72,11 +73,29 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
           aberto ? styles.fundoAberto : styles.fundoFechado,
         ]}
       >
-        <View style={styles.linhaConteudo}>
-          <View style={styles.icone}>
-            {icone !== undefined && <Icone name={icone} size={24} color={corIcone} />}
-          </View>
-          {_caixaGerado(aberto)}
+        {/* One child for the toolkit (a fragment), and texts that draw their own boxes. */}
+        <>
+          {fonteDosIconesPronta() ? (
+            <>
+              <Text {...SEM_LEITOR} style={[styles.icone, corDe(corIcone)]}>
+                {icone === undefined ? '' : glifo(icone)}
+              </Text>
+              <Text {...SEM_LEITOR} style={aberto ? styles.geradoAberto : styles.geradoFechado}>
+                {aberto ? '' : glifo('check')}
+              </Text>
+            </>
+          ) : (
+            <>
+              <View style={styles.iconeCaixa}>
+                {icone !== undefined && <Icone name={icone} size={24} color={corIcone} />}
+              </View>
+              <View
+                style={[styles.geradoCaixa, aberto ? styles.fundoGeradoAberto : styles.fundoGerado]}
+              >
+                {!aberto && <Icone name="check" size={16} color={BRANCO} />}
+              </View>
+            </>
+          )}
           <CodigoProduto prodId={no.prodId} />
           <Text
             style={aberto ? styles.nomeAberto : styles.nomeFechado}
@@ -84,7 +103,7 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
           >
             {no.nome}
           </Text>
-        </View>
+        </>
       </TouchableRipple>
       {aberto && no.temEscolha && (
         <View
@@ -99,9 +118,7 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
             accessibilityRole="button"
             style={styles.botaoTroca}
           >
-            <Text variant="labelLarge" style={styles.rotuloTroca}>
-              {`${textoOpcao(opcao)}  -  trocar`}
-            </Text>
+            <Text style={styles.rotuloTroca}>{`${textoOpcao(opcao)}  -  trocar`}</Text>
           </TouchableRipple>
         </View>
       )}
@@ -180,39 +197,76 @@ export function corDoToque(onSurface: string): string {
   return `rgba(${n >> 16}, ${(n >> 8) & 0xff}, ${n & 0xff}, 0.12)`;
 }
 
-/** The generate mark: green with a check when the row is generated, empty when it is open. */
-function _caixaGerado(aberto: boolean) {
-  return (
-    <View style={[styles.gerado, aberto ? styles.geradoAberto : styles.geradoFechado]}>
-      {!aberto && <Icone name="check" size={16} color={BRANCO} />}
-    </View>
-  );
+// The icon glyphs stay out of the row's accessible name and keep their size, as `Icone` does.
+const SEM_LEITOR = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  allowFontScaling: false,
+  selectable: false,
+} as const;
+
+const cores = new Map<string, { color: string }>();
+function corDe(color: string): { color: string } {
+  let estilo = cores.get(color);
+  if (estilo === undefined) {
+    estilo = { color };
+    cores.set(color, estilo);
+  }
+  return estilo;
 }
+
+// A glyph of the icon font, as the icon set draws it: centred, neither bold nor slanted.
+const GLIFO = {
+  fontFamily: FONTE_ICONES,
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+  textAlign: 'center',
+  includeFontPadding: false,
+  textAlignVertical: 'center',
+} as const;
+
+// The generate mark, a 22 x 22 box with a 16-unit check mark centred in it.
+const CAIXA_GERADO = {
+  width: 22,
+  height: 22,
+  borderRadius: 4,
+  borderWidth: 1,
+  overflow: 'hidden',
+  marginHorizontal: 8,
+} as const;
+const GERADO = { ...GLIFO, ...CAIXA_GERADO, fontSize: 16, lineHeight: 20, color: BRANCO } as const;
+const FUNDO_GERADO = { backgroundColor: VERDE_GERADO, borderColor: VERDE_GERADO } as const;
+const FUNDO_GERADO_ABERTO = { backgroundColor: BRANCO, borderColor: CINZA_BORDA } as const;
+
+// The product's name, in the theme's text font as the toolkit's text draws it.
+const NOME = {
+  ...tema.fonts.default,
+  flex: 1,
+  marginLeft: 8,
+  fontSize: 15,
+  lineHeight: LINHA_NOME,
+} as const;
 
 const styles = StyleSheet.create({
   linha: {
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingRight: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: CINZA_BORDA,
   },
-  linhaConteudo: { flexDirection: 'row', alignItems: 'center' },
   fundoAberto: { backgroundColor: FUNDO_ABERTO },
   fundoFechado: { backgroundColor: BRANCO },
-  icone: { width: 24, alignItems: 'center' },
-  gerado: {
-    width: 22,
-    height: 22,
-    borderRadius: 4,
-    borderWidth: 1,
-    marginHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  geradoFechado: { backgroundColor: VERDE_GERADO, borderColor: VERDE_GERADO },
-  geradoAberto: { backgroundColor: BRANCO, borderColor: CINZA_BORDA },
-  nomeAberto: { flex: 1, marginLeft: 8, fontSize: 15, lineHeight: LINHA_NOME, color: CINZA_TEXTO },
-  nomeFechado: { flex: 1, marginLeft: 8, fontSize: 15, lineHeight: LINHA_NOME, color: PRETO },
+  icone: { ...GLIFO, width: 24, fontSize: 24, lineHeight: 24 },
+  iconeCaixa: { width: 24, alignItems: 'center' },
+  geradoFechado: { ...GERADO, ...FUNDO_GERADO },
+  geradoAberto: { ...GERADO, ...FUNDO_GERADO_ABERTO },
+  geradoCaixa: { ...CAIXA_GERADO, alignItems: 'center', justifyContent: 'center' },
+  fundoGerado: FUNDO_GERADO,
+  fundoGeradoAberto: FUNDO_GERADO_ABERTO,
+  nomeAberto: { ...NOME, color: CINZA_TEXTO },
+  nomeFechado: { ...NOME, color: PRETO },
   faixaTroca: {
     backgroundColor: FUNDO_ABERTO,
     justifyContent: 'center',
@@ -231,5 +285,11 @@ const styles = StyleSheet.create({
     borderColor: AZUL_OPCAO,
     backgroundColor: AZUL_OPCAO_FUNDO,
   },
-  rotuloTroca: { color: AZUL_OPCAO, textAlign: 'center', marginVertical: 10, marginHorizontal: 8 },
+  rotuloTroca: {
+    ...tema.fonts.labelLarge,
+    color: AZUL_OPCAO,
+    textAlign: 'center',
+    marginVertical: 10,
+    marginHorizontal: 8,
+  },
 });
