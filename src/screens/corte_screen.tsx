@@ -41,7 +41,7 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   // `_estado` changes in place; bumping this redraws the screen from it and notes its draft.
   const [versao, setVersao] = useState(0);
   const redesenhar = () => setVersao((v) => v + 1);
-  useAnotarDepoisDoQuadro(anotar, versao);
+  useEffect(anotar, [anotar, versao]);
   const montado = useMontado();
   const { colors } = useTheme();
   // The last save from the confirmation got no answer: the breakdown may have been recorded.
@@ -252,32 +252,6 @@ const BotaoCompleto = memo(function BotaoCompleto({ aoTocar }: { aoTocar: () => 
     </Button>
   );
 });
-
-/**
- * Writes the breakdown's draft after each change once the frame that shows it has been drawn,
- * so that a tap's rows come first; a change still waiting when the screen goes is written then.
- */
-function useAnotarDepoisDoQuadro(anotar: () => void, versao: number): void {
-  // Writes at once the change still waiting, if any: one write covers every change before it.
-  const pendente = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => {
-    if (pendente.current !== undefined) return;
-    let relogio: ReturnType<typeof setTimeout> | undefined;
-    const escrever = () => {
-      pendente.current = undefined;
-      anotar();
-    };
-    const quadro = requestAnimationFrame(() => {
-      relogio = setTimeout(escrever, 0);
-    });
-    pendente.current = () => {
-      cancelAnimationFrame(quadro);
-      clearTimeout(relogio);
-      escrever();
-    };
-  }, [anotar, versao]);
-  useEffect(() => () => pendente.current?.(), []);
-}
 
 function _chaveDaEntrada(entrada: Entrada): string {
   return entrada.chave;
