@@ -5,6 +5,9 @@ import type { NomeIcone } from './icones';
 
 export type { NomeIcone } from './icones';
 
+/** The font family of the app's icons, for a text that draws a glyph by itself. */
+export const FONTE_ICONES = 'coletor-icones';
+
 /**
  * The app's icons: the Material Community Icons font cut down to the glyphs in `icones.ts`. On
  * web the font is declared with `font-display: swap`, so that no text waits for it (an icon draws
@@ -12,7 +15,7 @@ export type { NomeIcone } from './icones';
  */
 export const Icones = createIconSet(
   glifos as Record<NomeIcone, number>,
-  'coletor-icones',
+  FONTE_ICONES,
   // The font loader takes a whole font resource; the icon set's type names only the asset.
   { uri: require('../../assets/icones/icones.ttf'), display: 'swap' } as unknown as number,
 );
@@ -36,9 +39,6 @@ export function Icone({ name, size, color }: Props) {
     />
   );
 }
-
-/** The font family of the app's icons, for a text that draws a glyph by itself. */
-export const FONTE_ICONES = 'coletor-icones';
 
 /** The character that draws the icon `nome` in `FONTE_ICONES`. */
 export function glifo(nome: NomeIcone): string {
