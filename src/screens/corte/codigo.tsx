@@ -37,24 +37,17 @@ export function CodigoProduto({
   );
 }
 
+// A text that draws its own box.
+const CAIXA = {
+  borderRadius: 4,
+  overflow: 'hidden',
+  paddingHorizontal: 6,
+  paddingVertical: 2,
+  fontFamily: 'monospace',
+  fontWeight: 'bold',
+} as const;
+
 const styles = StyleSheet.create({
-  caixa: {
-    borderRadius: 4,
-    overflow: 'hidden',
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    fontFamily: 'monospace',
-    fontWeight: 'bold',
-  },
-  padrao: {
-    borderRadius: 4,
-    overflow: 'hidden',
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    fontFamily: 'monospace',
-    fontWeight: 'bold',
-    fontSize: 12,
-    color: PRETO,
-    backgroundColor: FUNDO_CODIGO,
-  },
+  caixa: CAIXA,
+  padrao: { ...CAIXA, fontSize: 12, color: PRETO, backgroundColor: FUNDO_CODIGO },
 });

@@ -126,30 +126,25 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
   );
 }, mostraOMesmo);
 
-// One style object per indentation, made once: the web toolkit resolves a style it has seen
-// before faster than a new inline object on every row.
-const recuos = new Map<number, { paddingLeft: number }>();
-function recuoDe(paddingLeft: number): { paddingLeft: number } {
-  let estilo = recuos.get(paddingLeft);
-  if (estilo === undefined) {
-    estilo = { paddingLeft };
-    recuos.set(paddingLeft, estilo);
-  }
-  return estilo;
+// One style object per value, made once: the web toolkit resolves a style it has seen before
+// faster than a new inline object on every row.
+function umPorValor<V, E>(fazer: (valor: V) => E): (valor: V) => E {
+  const feitos = new Map<V, E>();
+  return (valor) => {
+    let estilo = feitos.get(valor);
+    if (estilo === undefined) {
+      estilo = fazer(valor);
+      feitos.set(valor, estilo);
+    }
+    return estilo;
+  };
 }
+const recuoDe = umPorValor((paddingLeft: number) => ({ paddingLeft }));
+const alturaDe = umPorValor((height: number) => ({ height }));
+const corDe = umPorValor((color: string) => ({ color }));
 
 // The outlined button's ripple: its text colour at 12%, as the toolkit's button makes it.
 const TOQUE_TROCA = corDoToque(AZUL_OPCAO);
-
-const alturas = new Map<number, { height: number }>();
-function alturaDe(height: number): { height: number } {
-  let estilo = alturas.get(height);
-  if (estilo === undefined) {
-    estilo = { height };
-    alturas.set(height, estilo);
-  }
-  return estilo;
-}
 
 /**
  * True when both rows show the same thing with the same handlers: the same product at the same
@@ -205,16 +200,6 @@ const SEM_LEITOR = {
   allowFontScaling: false,
   selectable: false,
 } as const;
-
-const cores = new Map<string, { color: string }>();
-function corDe(color: string): { color: string } {
-  let estilo = cores.get(color);
-  if (estilo === undefined) {
-    estilo = { color };
-    cores.set(color, estilo);
-  }
-  return estilo;
-}
 
 // A glyph of the icon font, as the icon set draws it: centred, neither bold nor slanted.
 const GLIFO = {
