@@ -3,20 +3,21 @@
 import type { InitialState } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { EstadoCorte } from '../src/model/dervalho';
 import { sinalizar } from '../src/platform/sinais';
-import {
-  ApiService,
-  ItemGerado,
-  ResultadoGravacao,
-  ResultadoLeitura,
-} from '../src/server/api_service';
+import { ApiService, ResultadoGravacao, ResultadoLeitura } from '../src/server/api_service';
 import { Config } from '../src/server/config';
 import { LEITURA_EM_CURSO } from '../src/leitor/leitura_no_fluxo';
 import { duasOpcoes, no, umaOpcao } from './arvores';
 import { android, lerComLeitor, passar, usarAndroid, type Leitor } from './android';
 import { peca, pendente, silenciarAvisosConhecidos } from './dados_teste';
-import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from './telas';
+import {
+  nomesDaPilha,
+  renderizarComProvedores,
+  rotaConfirmacao,
+  rotaCorte,
+  rotaResultado,
+  sobreLeitura,
+} from './telas';
 
 const lerEtiqueta = jest.mocked(ApiService.lerEtiqueta);
 const gravarDervalho = jest.mocked(ApiService.gravarDervalho);
@@ -45,18 +46,8 @@ const LEITORES: Leitor[] = [
   { nome: 'whole label in one commit', intervaloMs: 0, final: 'commit' },
 ];
 
-const confirmacao = (): InitialState =>
-  sobreLeitura({
-    name: 'Confirmacao',
-    params: { qrcode: 'ETQ', leitura: peca(), estado: new EstadoCorte(umaOpcao(), 100) },
-  });
-const resultado = (): InitialState =>
-  sobreLeitura({
-    name: 'Resultado',
-    params: {
-      resultado: new ResultadoGravacao('SUCESSO', '', 77n, [5n], [new ItemGerado(11n, 'Osso', 40)]),
-    },
-  });
+const confirmacao = (): InitialState => sobreLeitura(rotaConfirmacao());
+const resultado = (): InitialState => sobreLeitura(rotaResultado());
 
 type Tela = Awaited<ReturnType<typeof renderizarComProvedores>>;
 

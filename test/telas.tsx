@@ -6,13 +6,15 @@ import {
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import type { NoDervalho, Leitura } from '../src/model/dervalho';
+import { EstadoCorte, type NoDervalho, type Leitura } from '../src/model/dervalho';
 import { Navegador } from '../src/navegacao/navegador';
 import type { RootStackParamList } from '../src/navegacao/rotas';
 import { TELAS } from '../src/screens/main';
 import { precarregarTelas } from '../src/screens/telas_sob_demanda';
 import { Provedores } from '../src/ui/provedores';
 import { temaNavegacao } from '../src/ui/tema';
+import { ItemGerado, ResultadoGravacao } from '../src/server/api_service';
+import { umaOpcao } from './arvores';
 import { peca } from './dados_teste';
 
 /** A phone-sized window with a bottom system inset of `inferior`. */
@@ -33,6 +35,24 @@ export function sobreLeitura(...rotas: Rota[]): InitialState {
 /** The breakdown of `arvore` as the reading of `qrcode` opens it. */
 export function rotaCorte(arvore: NoDervalho, leitura: Leitura = peca(), qrcode = 'ETQ'): Rota {
   return { name: 'Corte', params: { qrcode, leitura, arvore } };
+}
+
+/** The confirmation of a breakdown of the one-option tree, nothing decided. */
+export function rotaConfirmacao(): Rota {
+  return {
+    name: 'Confirmacao',
+    params: { qrcode: 'ETQ', leitura: peca(), estado: new EstadoCorte(umaOpcao(), 100) },
+  };
+}
+
+/** The result of a save that generated one product. */
+export function rotaResultado(): Rota {
+  return {
+    name: 'Resultado',
+    params: {
+      resultado: new ResultadoGravacao('SUCESSO', '', 77n, [5n], [new ItemGerado(11n, 'Osso', 40)]),
+    },
+  };
 }
 
 type Opcoes = {

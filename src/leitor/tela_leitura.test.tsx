@@ -2,13 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { InitialState } from '@react-navigation/native';
 import { TextInput } from 'react-native';
 
-import { EstadoCorte } from '../model/dervalho';
 import { sinalizar } from '../platform/sinais';
-import { ApiService, ItemGerado, ResultadoGravacao } from '../server/api_service';
+import { ApiService } from '../server/api_service';
 import { Config } from '../server/config';
 import { duasOpcoes, umaOpcao } from '../../test/arvores';
-import { pendente, peca, seguirFocos, silenciarAvisosConhecidos } from '../../test/dados_teste';
-import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
+import { pendente, seguirFocos, silenciarAvisosConhecidos } from '../../test/dados_teste';
+import {
+  nomesDaPilha,
+  renderizarComProvedores,
+  rotaConfirmacao,
+  rotaCorte,
+  rotaResultado,
+  sobreLeitura,
+} from '../../test/telas';
 
 jest.mock('../platform/sinais', () => ({
   sinalizar: jest.fn(),
@@ -31,18 +37,8 @@ const sobre = (...rotas: InitialState['routes']): InitialState => ({
   routes: [{ name: 'Inicio' }, ...rotas],
 });
 const corte = (arvore = umaOpcao()) => sobreLeitura(rotaCorte(arvore));
-const confirmacao = () =>
-  sobreLeitura({
-    name: 'Confirmacao',
-    params: { qrcode: 'ETQ', leitura: peca(), estado: new EstadoCorte(umaOpcao(), 100) },
-  });
-const resultado = () =>
-  sobreLeitura({
-    name: 'Resultado',
-    params: {
-      resultado: new ResultadoGravacao('SUCESSO', '', 77n, [5n], [new ItemGerado(11n, 'Osso', 40)]),
-    },
-  });
+const confirmacao = () => sobreLeitura(rotaConfirmacao());
+const resultado = () => sobreLeitura(rotaResultado());
 
 function configurar(completo: boolean) {
   Config.baseUrl = 'http://127.0.0.1:9';

@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AppState,
   ScrollView,
@@ -22,8 +22,6 @@ import { useControlesLeitura, useRotaNoTopo } from './alvos';
 import type { Alvo, AoLer } from './registro';
 
 export type { AoLer } from './registro';
-
-export { TERMINE_O_DERVALHO } from './leitura_no_fluxo';
 
 /**
  * The text fields of a screen that its key sink leaves the focus to: spread `props` on each.
@@ -103,19 +101,14 @@ export function TelaDeLeitura({
   const sumidouro = useRef<ControleSumidouro | null>(null);
   const montado = useRef(true);
 
-  // The latest handler, read when a scan comes: a screen passes a new closure on each render.
-  const acao = useRef({ aoLer, recusar, mostrar });
-  useLayoutEffect(() => {
-    acao.current = { aoLer, recusar, mostrar };
-  });
-  const [_aoLer] = useState(() => (lida: Parameters<AoLer>[0]) => {
-    const { aoLer: ler, recusar: texto, mostrar: dizer } = acao.current;
-    if (texto === undefined) {
-      ler?.(lida);
+  // Stable, and runs the latest handler: a screen passes a new closure on each render.
+  const _aoLer = useEstavel((lida: Parameters<AoLer>[0]) => {
+    if (recusar === undefined) {
+      aoLer?.(lida);
       return;
     }
     sinalizar('recusado');
-    dizer(texto, { erro: true });
+    mostrar(recusar, { erro: true });
   });
 
   /**
