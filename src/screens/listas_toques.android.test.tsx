@@ -166,7 +166,7 @@ const CASOS: Caso[] = [
 ];
 
 // Below Android 11 React Native takes any focused field for an open soft keyboard.
-describe.each([29, 35])(
+describe.each([29, 34])(
   'on Android API %i, with the key sink or the reading field focused',
   (versao) => {
     beforeEach(() => {
