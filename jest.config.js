@@ -32,6 +32,7 @@ module.exports = {
       setupFiles: [
         '<rootDir>/jest.setup.js',
         '<rootDir>/test/campo_android.ts',
+        '<rootDir>/test/vista_android.ts',
         '<rootDir>/test/precarregar.ts',
         '<rootDir>/test/api_falsa.ts',
       ],

@@ -97,7 +97,7 @@ export interface Duplo {
   controle: string;
   intervaloMs: number;
   agiu: boolean;
-  /** Ripples drawn by the two taps: the first tap's alone when the second showed none. */
+  /** Press feedbacks drawn by the two taps: the first tap's alone when the second showed none. */
   ondas: number;
 }
 
@@ -108,7 +108,10 @@ export interface Duplos {
   falhas: string[];
 }
 
-/** Counts the ripples that the toolkit draws on web, from now on. */
+/**
+ * Counts the press feedbacks drawn on web from now on: the toolkit's ripples, and the state
+ * layers of the footer buttons that the app draws itself.
+ */
 async function contarOndas(pagina: Page): Promise<void> {
   await pagina.evaluate(() => {
     const g = globalThis as { __ondas?: number };
@@ -117,7 +120,12 @@ async function contarOndas(pagina: Page): Promise<void> {
     new MutationObserver((mudancas) => {
       for (const m of mudancas) {
         for (const n of m.addedNodes) {
-          if (n instanceof HTMLElement && n.hasAttribute('data-paper-ripple')) g.__ondas! += 1;
+          if (
+            n instanceof HTMLElement &&
+            (n.hasAttribute('data-paper-ripple') || n.dataset.testid === 'camada-toque')
+          ) {
+            g.__ondas! += 1;
+          }
         }
       }
     }).observe(document.body, { childList: true, subtree: true });

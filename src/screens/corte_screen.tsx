@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -6,7 +6,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Button, Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { formatarPeso, type LinhaCorte, type NoDervalho } from '../model/dervalho';
 import { decidirLeitura } from '../leitor/leitura_no_fluxo';
@@ -17,6 +17,8 @@ import { alturasDoCorte } from './corte/alturas';
 import { CodigoProduto } from './corte/codigo';
 import { comChaves, posicaoDaEntrada, type Entrada } from './corte/entradas';
 import { BRANCO, CINZA_TEXTO, VERDE_GERADO } from '../ui/cores';
+import { corDoToque } from '../ui/cor_toque';
+import { BotaoRodape } from '../ui/botao_rodape';
 import { useEstavel } from '../ui/estavel';
 import { useFolhaOpcoes } from './corte/folha_opcoes';
 import { reterCorte } from './corte/retido';
@@ -25,7 +27,7 @@ import { TOQUES_NA_LISTA } from '../ui/listas';
 import { useMensagem } from '../ui/mensagens';
 import { useMontado } from '../ui/montado';
 import { useRascunhoCorte } from '../ui/rascunho';
-import { CelulaDaLista, corDoToque, LinhaDoCorte } from './corte/corte_linha';
+import { CelulaDaLista, LinhaDoCorte } from './corte/corte_linha';
 import { useUmaPorVez } from '../ui/uma_por_vez';
 import type { Varredura } from '../model/varredura';
 import { voltarParaLeitura, type PropsTela } from '../navegacao/rotas';
@@ -194,18 +196,17 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
   const contagem = linhas.reduce((n, linha) => (linha.aberto ? n : n + 1), 0);
 
   const aoCompleto = useEstavel(_completo);
+  const aoConfirmar = useEstavel(() => void _confirmar());
   const _rodape = () => (
     <>
-      <BotaoCompleto aoTocar={aoCompleto} />
-      <Button
-        mode="contained"
+      <BotaoRodape rotulo="Completo" modo="contorno" style={styles.completo} onPress={aoCompleto} />
+      <BotaoRodape
+        rotulo={`Confirmar - ${contagem}`}
+        modo="cheio"
         style={styles.confirmar}
-        contentStyle={styles.botaoRodape}
         disabled={contagem === 0}
-        onPress={() => void _confirmar()}
-      >
-        {`Confirmar - ${contagem}`}
-      </Button>
+        onPress={aoConfirmar}
+      />
     </>
   );
 
@@ -238,20 +239,6 @@ export function CorteScreen({ navigation, route }: PropsTela<'Corte'>) {
     </TelaDeLeitura>
   );
 }
-
-/** "Completo", which stays as it is while the breakdown changes below it. */
-const BotaoCompleto = memo(function BotaoCompleto({ aoTocar }: { aoTocar: () => void }) {
-  return (
-    <Button
-      mode="outlined"
-      style={styles.completo}
-      contentStyle={styles.botaoRodape}
-      onPress={aoTocar}
-    >
-      Completo
-    </Button>
-  );
-});
 
 function _chaveDaEntrada(entrada: Entrada): string {
   return entrada.chave;
@@ -290,5 +277,4 @@ const styles = StyleSheet.create({
   rodape: { flexDirection: 'row', padding: 8, gap: 8 },
   completo: { flex: 2 },
   confirmar: { flex: 3 },
-  botaoRodape: { height: 52 },
 });

@@ -1,21 +1,8 @@
 import { LinhaCorte, type NoDervalho } from '../../model/dervalho';
-import { tema } from '../../ui/tema';
 import { no, opcao } from '../../../test/arvores';
 import { alturasDoCorte } from './alturas';
-import { corDoToque, mostraOMesmo } from './corte_linha';
+import { mostraOMesmo } from './corte_linha';
 import { comChaves, posicaoDaEntrada } from './entradas';
-
-describe('corDoToque', () => {
-  // What the ripple works out by itself from the theme's `onSurface`, as its colour library writes it.
-  test.each([
-    [tema.colors.onSurface, 'rgba(32, 26, 26, 0.12)'],
-    ['#000000', 'rgba(0, 0, 0, 0.12)'],
-    ['#ffffff', 'rgba(255, 255, 255, 0.12)'],
-    ['#0a0b0c', 'rgba(10, 11, 12, 0.12)'],
-  ])('%s', (onSurface, esperada) => {
-    expect(corDoToque(onSurface)).toBe(esperada);
-  });
-});
 
 describe('the fixed heights of the list', () => {
   test.each([

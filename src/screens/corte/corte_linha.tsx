@@ -23,6 +23,7 @@ import {
   VERDE_GERADO,
 } from '../../ui/cores';
 import { textoOpcao, type NumeroOpcao } from './folha_opcoes';
+import { corDoToque } from '../../ui/cor_toque';
 import { FONTE_ICONES, fonteDosIconesPronta, glifo, Icone } from '../../ui/icone';
 import { tema } from '../../ui/tema';
 
@@ -126,14 +127,14 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
   );
 }, mostraOMesmo);
 
-// One style object per value, made once: the web toolkit resolves a style it has seen before
-// faster than a new inline object on every row.
-function umPorValor<V, E>(fazer: (valor: V) => E): (valor: V) => E {
+// One style per value, made once and registered as a sheet: the web toolkit turns a sheet's
+// style into a class once, where it would resolve a plain object again on every row.
+function umPorValor<V, E extends object>(fazer: (valor: V) => E): (valor: V) => E {
   const feitos = new Map<V, E>();
   return (valor) => {
     let estilo = feitos.get(valor);
     if (estilo === undefined) {
-      estilo = fazer(valor);
+      estilo = StyleSheet.create({ estilo: fazer(valor) }).estilo;
       feitos.set(valor, estilo);
     }
     return estilo;
@@ -169,9 +170,15 @@ export function mostraOMesmo(antes: Props, depois: Props): boolean {
  * The list's wrapper around each row. The list redraws every wrapper in its window each time it
  * adds rows while scrolling; a wrapper whose entry has not changed is left as it is. The entries
  * are made afresh on every redraw of the screen, so a changed row always comes as a new entry.
+ *
+ * With the rows' fixed heights the list measures no cell, and a vertical list that is not
+ * inverted styles none: the wrapper would add nothing but a view to every row, so the row and
+ * its strip go straight into the list's column. The focus that the wrapper would follow never
+ * stays on a row: the screen's key sink takes it back as soon as a row is tapped.
  */
 export const CelulaDaLista = memo(
   function CelulaDaLista<T>({ children, style, onLayout, onFocusCapture }: CellRendererProps<T>) {
+    if (style == null && onLayout === undefined) return children;
     // The list's own wrapper passes the focus handler too, which the web view takes.
     const props = { style, onLayout, onFocusCapture } as ViewProps;
     return <View {...props}>{children}</View>;
@@ -182,15 +189,6 @@ export const CelulaDaLista = memo(
     antes.style === depois.style &&
     antes.onLayout === depois.onLayout,
 );
-
-/**
- * The ripple's own default colour for a theme's `onSurface` ("#rrggbb"): that colour at 12%, as
- * the ripple writes it ("rgba(r, g, b, 0.12)"). Its underlay is the same colour.
- */
-export function corDoToque(onSurface: string): string {
-  const n = Number.parseInt(onSurface.slice(1), 16);
-  return `rgba(${n >> 16}, ${(n >> 8) & 0xff}, ${n & 0xff}, 0.12)`;
-}
 
 // The icon glyphs stay out of the row's accessible name and keep their size, as `Icone` does.
 const SEM_LEITOR = {
