@@ -1,10 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import type { RetornoToque } from '../platform/retorno_toque.types';
 import { tocarPeloResponder } from '../../test/responder';
-import { BotaoRodape, type ModoBotao } from './botao_rodape';
+import { BotaoRodape, PRESSAO_MINIMA_MS, type ModoBotao } from './botao_rodape';
 import { tema } from './tema';
 
 // The press feedback of the platform under test; undefined keeps Android's own.
@@ -110,13 +110,19 @@ describe('the press feedback, while the finger is down', () => {
     expect(vistasPressionadas()).toBe(0);
   });
 
-  test('a state layer where the platform draws no ripple, gone once the finger lifts', async () => {
+  // A quick tap's press begins and ends at once on the web; a long one's layer goes as it lifts.
+  test.each([
+    [10, 'and stays for the shortest press'],
+    [200, 'gone once the finger lifts'],
+  ])('a state layer where the platform draws no ripple, %i ms down: %s', async (duracao) => {
     mockRetorno = 'camada';
     await desenhar('contorno');
     const botao = screen.getByRole('button', { name: 'Completo' });
     expect(botao.props.nativeBackgroundAndroid).toBeUndefined();
     let camada: ViewStyle | undefined;
     await tocarPeloResponder(botao, {
+      duracao,
+      depois: 0,
       comDedoNaTela: () => (camada = plano(screen.getByTestId('camada-toque').props.style)),
     });
     expect(camada).toMatchObject({
@@ -124,6 +130,12 @@ describe('the press feedback, while the finger is down', () => {
       pointerEvents: 'none',
       backgroundColor: toque,
     });
+    const restante = PRESSAO_MINIMA_MS - duracao;
+    if (restante > 0) {
+      await act(() => new Promise((r) => setTimeout(r, restante - 40)));
+      expect(screen.getByTestId('camada-toque')).toBeOnTheScreen();
+      await act(() => new Promise((r) => setTimeout(r, 80)));
+    }
     expect(screen.queryByTestId('camada-toque')).toBeNull();
   });
 });
