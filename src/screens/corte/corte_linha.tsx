@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type CellRendererProps, type ViewProps } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import type { LinhaCorte, NoDervalho } from '../../model/dervalho';
 import {
@@ -26,6 +25,7 @@ import { textoOpcao, type NumeroOpcao } from './folha_opcoes';
 import { corDoToque } from '../../ui/cor_toque';
 import { FONTE_ICONES, fonteDosIconesPronta, glifo, Icone } from '../../ui/icone';
 import { tema } from '../../ui/tema';
+import { Toque } from '../../ui/toque';
 
 type Props = {
   linha: LinhaCorte;
@@ -33,7 +33,7 @@ type Props = {
   opcao: NumeroOpcao | undefined;
   /** Colour of the state icon: the theme's primary colour. */
   corIcone: string;
-  /** Colour of the touch ripple, given so that the ripple does not work it out on every row. */
+  /** Colour of the press (the theme's `onSurface` at 12%), worked out once for every row. */
   corToque: string;
   /** The fixed heights of the row and of its change strip, at the font scale. */
   alturas: AlturasCorte;
@@ -61,10 +61,9 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
   // The list wraps each entry in a column already: the strip goes right below the row.
   return (
     <>
-      <TouchableRipple
+      <Toque
         onPress={() => aoTocar(linha)}
-        rippleColor={corToque}
-        underlayColor={corToque}
+        cor={corToque}
         accessibilityRole="button"
         accessibilityState={no.temDervalho ? { expanded: aberto } : undefined}
         style={[
@@ -74,53 +73,50 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
           aberto ? styles.fundoAberto : styles.fundoFechado,
         ]}
       >
-        {/* One child for the toolkit (a fragment), and texts that draw their own boxes. */}
-        <>
-          {fonteDosIconesPronta() ? (
-            <>
-              <Text {...SEM_LEITOR} style={[styles.icone, corDe(corIcone)]}>
-                {icone === undefined ? '' : glifo(icone)}
-              </Text>
-              <Text {...SEM_LEITOR} style={aberto ? styles.geradoAberto : styles.geradoFechado}>
-                {aberto ? '' : glifo('check')}
-              </Text>
-            </>
-          ) : (
-            <>
-              <View style={styles.iconeCaixa}>
-                {icone !== undefined && <Icone name={icone} size={24} color={corIcone} />}
-              </View>
-              <View
-                style={[styles.geradoCaixa, aberto ? styles.fundoGeradoAberto : styles.fundoGerado]}
-              >
-                {!aberto && <Icone name="check" size={16} color={BRANCO} />}
-              </View>
-            </>
-          )}
-          <CodigoProduto prodId={no.prodId} />
-          <Text
-            style={aberto ? styles.nomeAberto : styles.nomeFechado}
-            numberOfLines={LINHAS_DO_NOME}
-          >
-            {no.nome}
-          </Text>
-        </>
-      </TouchableRipple>
+        {/* Texts that draw their own boxes. */}
+        {fonteDosIconesPronta() ? (
+          <>
+            <Text {...SEM_LEITOR} style={[styles.icone, corDe(corIcone)]}>
+              {icone === undefined ? '' : glifo(icone)}
+            </Text>
+            <Text {...SEM_LEITOR} style={aberto ? styles.geradoAberto : styles.geradoFechado}>
+              {aberto ? '' : glifo('check')}
+            </Text>
+          </>
+        ) : (
+          <>
+            <View style={styles.iconeCaixa}>
+              {icone !== undefined && <Icone name={icone} size={24} color={corIcone} />}
+            </View>
+            <View
+              style={[styles.geradoCaixa, aberto ? styles.fundoGeradoAberto : styles.fundoGerado]}
+            >
+              {!aberto && <Icone name="check" size={16} color={BRANCO} />}
+            </View>
+          </>
+        )}
+        <CodigoProduto prodId={no.prodId} />
+        <Text
+          style={aberto ? styles.nomeAberto : styles.nomeFechado}
+          numberOfLines={LINHAS_DO_NOME}
+        >
+          {no.nome}
+        </Text>
+      </Toque>
       {aberto && no.temEscolha && (
         <View
           testID="faixa-troca"
           style={[styles.faixaTroca, recuoDe(recuo + 28), alturaDe(alturas.faixa)]}
         >
-          {/* The toolkit's outlined button, drawn with its own ripple alone: many rows show one. */}
-          <TouchableRipple
+          {/* The toolkit's outlined button, drawn as a pressable alone: many rows show one. */}
+          <Toque
             onPress={() => aoTrocar(no)}
-            rippleColor={TOQUE_TROCA}
-            underlayColor={TOQUE_TROCA}
+            cor={TOQUE_TROCA}
             accessibilityRole="button"
             style={styles.botaoTroca}
           >
             <Text style={styles.rotuloTroca}>{`${textoOpcao(opcao)}  -  trocar`}</Text>
-          </TouchableRipple>
+          </Toque>
         </View>
       )}
     </>

@@ -1,0 +1,104 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { retornoToque } from '../platform/retorno_toque';
+
+export type PropsToque = Omit<
+  PressableProps,
+  'android_ripple' | 'onPressIn' | 'onPressOut' | 'children' | 'style'
+> & {
+  /** The press's colour: the ripple's, or the state layer's ("rgba(r, g, b, 0.12)"). */
+  cor: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/**
+ * How long the state layer shows at least, as React Native's own pressables keep a press
+ * (Pressability's `DEFAULT_MIN_PRESS_DURATION`). The web's pressable starts a press 50 ms after
+ * the touch, or at its end: a quick tap would press and let go at once, and show nothing.
+ */
+export const PRESSAO_MINIMA_MS = 130;
+
+/** One object per colour, made once: many rows share a handful of colours. */
+function porCor<E>(fazer: (cor: string) => E): (cor: string) => E {
+  const feitos = new Map<string, E>();
+  return (cor) => {
+    let feito = feitos.get(cor);
+    if (feito === undefined) {
+      feito = fazer(cor);
+      feitos.set(cor, feito);
+    }
+    return feito;
+  };
+}
+
+const ondulacaoDe = porCor((color) => ({ color }));
+const camadaDe = porCor((backgroundColor) => [
+  StyleSheet.absoluteFill,
+  styles.camada,
+  { backgroundColor },
+]);
+
+/** Where the platform has no ripple: a state layer over the control while it is pressed. */
+function ToqueComCamada({ cor, children, ...props }: PropsToque) {
+  const [visivel, setVisivel] = useState(false);
+  const inicio = useRef(0);
+  const relogio = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(relogio.current), []);
+  const [aoPressionar, aoSoltar] = useMemo(
+    () => [
+      () => {
+        clearTimeout(relogio.current);
+        inicio.current = Date.now();
+        setVisivel(true);
+      },
+      () => {
+        const resta = PRESSAO_MINIMA_MS - (Date.now() - inicio.current);
+        if (resta <= 0) setVisivel(false);
+        else relogio.current = setTimeout(() => setVisivel(false), resta);
+      },
+    ],
+    [],
+  );
+  return (
+    <Pressable {...props} onPressIn={aoPressionar} onPressOut={aoSoltar}>
+      {visivel && <View testID="camada-toque" style={camadaDe(cor)} />}
+      {children}
+    </Pressable>
+  );
+}
+
+/**
+ * A pressable that shows its press as the platform does (`retornoToque`): the system's ripple,
+ * or a state layer while pressed, for `PRESSAO_MINIMA_MS` at least. It stands for the toolkit's
+ * ripple where many of them are drawn at once (the breakdown's rows) or redrawn on every tap (its
+ * footer): on the web the toolkit's measures the control and adds elements to it on every press,
+ * before the press even acts, and works its colours out again on every drawing.
+ */
+export function Toque({ cor, children, ...props }: PropsToque) {
+  if (retornoToque === 'camada') {
+    return (
+      <ToqueComCamada cor={cor} {...props}>
+        {children}
+      </ToqueComCamada>
+    );
+  }
+  // Android: the system draws the ripple from the touch point.
+  return (
+    <Pressable {...props} android_ripple={ondulacaoDe(cor)}>
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  camada: { pointerEvents: 'none' },
+});
