@@ -64,6 +64,7 @@ export const BotaoRodape = memo(function BotaoRodape({
       disabled={disabled}
       onPress={onPress}
       cor={aparencia.toque}
+      imediato
       style={aparencia.caixa}
     >
       <Text style={aparencia.rotulo} numberOfLines={1} selectable={false}>

@@ -16,6 +16,11 @@ export type PropsToque = Omit<
 > & {
   /** The press's colour: the ripple's, or the state layer's ("rgba(r, g, b, 0.12)"). */
   cor: string;
+  /**
+   * The press shows as soon as the finger is down: for a control outside a scrolling list, where
+   * no drag can begin on it.
+   */
+  imediato?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
@@ -26,6 +31,13 @@ export type PropsToque = Omit<
  * the touch, or at its end: a quick tap would press and let go at once, and show nothing.
  */
 export const PRESSAO_MINIMA_MS = 130;
+
+/**
+ * The web's pressable begins a press 50 ms after the touch (react-native-web's PressResponder,
+ * `DEFAULT_PRESS_DELAY_MS`), so that a drag of a list does not press the row it starts on; its
+ * `delayPressIn` takes that wait away.
+ */
+const SEM_ESPERA = { delayPressIn: 0 } as PressableProps;
 
 /** One object per colour, made once: many rows share a handful of colours. */
 function porCor<E>(fazer: (cor: string) => E): (cor: string) => E {
@@ -48,7 +60,7 @@ const camadaDe = porCor((backgroundColor) => [
 ]);
 
 /** Where the platform has no ripple: a state layer over the control while it is pressed. */
-function ToqueComCamada({ cor, children, ...props }: PropsToque) {
+function ToqueComCamada({ cor, imediato = false, children, ...props }: PropsToque) {
   const [visivel, setVisivel] = useState(false);
   const inicio = useRef(0);
   const relogio = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -69,7 +81,12 @@ function ToqueComCamada({ cor, children, ...props }: PropsToque) {
     [],
   );
   return (
-    <Pressable {...props} onPressIn={aoPressionar} onPressOut={aoSoltar}>
+    <Pressable
+      {...props}
+      {...(imediato ? SEM_ESPERA : undefined)}
+      onPressIn={aoPressionar}
+      onPressOut={aoSoltar}
+    >
       {visivel && <View testID="camada-toque" style={camadaDe(cor)} />}
       {children}
     </Pressable>
@@ -83,10 +100,10 @@ function ToqueComCamada({ cor, children, ...props }: PropsToque) {
  * footer): on the web the toolkit's measures the control and adds elements to it on every press,
  * before the press even acts, and works its colours out again on every drawing.
  */
-export function Toque({ cor, children, ...props }: PropsToque) {
+export function Toque({ cor, imediato, children, ...props }: PropsToque) {
   if (retornoToque === 'camada') {
     return (
-      <ToqueComCamada cor={cor} {...props}>
+      <ToqueComCamada cor={cor} imediato={imediato} {...props}>
         {children}
       </ToqueComCamada>
     );
