@@ -269,6 +269,26 @@ async function rolar(
   return { rolagem: depois - antes, quadro: maior, longos };
 }
 
+/** Resolves once nothing on the page has scrolled for 250 ms (at most 10 s). */
+function paradaDaLista(pagina: Page): Promise<void> {
+  return pagina.evaluate(
+    () =>
+      new Promise<void>((pronto) => {
+        const fim = performance.now() + 10_000;
+        let ultima = performance.now();
+        const rolou = () => (ultima = performance.now());
+        document.addEventListener('scroll', rolou, { capture: true, passive: true });
+        const ver = () => {
+          const agora = performance.now();
+          if (agora - ultima < 250 && agora < fim) return void setTimeout(ver, 50);
+          document.removeEventListener('scroll', rolou, { capture: true });
+          pronto();
+        };
+        ver();
+      }),
+  );
+}
+
 async function ladoApp(navegador: Browser, servidor: Simulador): Promise<Lado> {
   const contexto = await abrirContexto(navegador);
   const pagina = await contexto.newPage();
@@ -304,6 +324,8 @@ async function ladoApp(navegador: Browser, servidor: Simulador): Promise<Lado> {
       await tocar(botao(pagina, 'Completo'));
       const completo = await esperarMedida(pagina, 'Completo');
       const { rolagem, quadro, longos } = await rolar(pagina, cdp);
+      // A tap while the list still glides only stops it, as the browser takes a touch then.
+      await paradaDaLista(pagina);
       await tocar(botao(pagina, 'Voltar').filter({ visible: true }).last());
       await titulo(pagina, 'Dervalho').waitFor();
       await botaoConfirmar(pagina).waitFor({ state: 'detached' });

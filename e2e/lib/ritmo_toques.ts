@@ -110,7 +110,7 @@ export interface Duplos {
 
 /**
  * Counts the press feedbacks drawn on web from now on: the toolkit's ripples, and the state
- * layers of the footer buttons that the app draws itself.
+ * layers that the app's own pressables draw.
  */
 async function contarOndas(pagina: Page): Promise<void> {
   await pagina.evaluate(() => {

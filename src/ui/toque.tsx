@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { retornoToque } from '../platform/retorno_toque';
+import { umPorValor } from './um_por_valor';
 
 export type PropsToque = Omit<
   PressableProps,
@@ -39,21 +40,8 @@ export const PRESSAO_MINIMA_MS = 130;
  */
 const SEM_ESPERA = { delayPressIn: 0 } as PressableProps;
 
-/** One object per colour, made once: many rows share a handful of colours. */
-function porCor<E>(fazer: (cor: string) => E): (cor: string) => E {
-  const feitos = new Map<string, E>();
-  return (cor) => {
-    let feito = feitos.get(cor);
-    if (feito === undefined) {
-      feito = fazer(cor);
-      feitos.set(cor, feito);
-    }
-    return feito;
-  };
-}
-
-const ondulacaoDe = porCor((color) => ({ color }));
-const camadaDe = porCor((backgroundColor) => [
+const ondulacaoDe = umPorValor((color: string) => ({ color }));
+const camadaDe = umPorValor((backgroundColor: string) => [
   StyleSheet.absoluteFill,
   styles.camada,
   { backgroundColor },

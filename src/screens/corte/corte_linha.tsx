@@ -26,6 +26,7 @@ import { corDoToque } from '../../ui/cor_toque';
 import { FONTE_ICONES, fonteDosIconesPronta, glifo, Icone } from '../../ui/icone';
 import { tema } from '../../ui/tema';
 import { Toque } from '../../ui/toque';
+import { umPorValor } from '../../ui/um_por_valor';
 
 type Props = {
   linha: LinhaCorte;
@@ -125,20 +126,10 @@ export const LinhaDoCorte = memo(function LinhaDoCorte({
 
 // One style per value, made once and registered as a sheet: the web toolkit turns a sheet's
 // style into a class once, where it would resolve a plain object again on every row.
-function umPorValor<V, E extends object>(fazer: (valor: V) => E): (valor: V) => E {
-  const feitos = new Map<V, E>();
-  return (valor) => {
-    let estilo = feitos.get(valor);
-    if (estilo === undefined) {
-      estilo = StyleSheet.create({ estilo: fazer(valor) }).estilo;
-      feitos.set(valor, estilo);
-    }
-    return estilo;
-  };
-}
-const recuoDe = umPorValor((paddingLeft: number) => ({ paddingLeft }));
-const alturaDe = umPorValor((height: number) => ({ height }));
-const corDe = umPorValor((color: string) => ({ color }));
+const registrado = <E extends object>(estilo: E): E => StyleSheet.create({ estilo }).estilo;
+const recuoDe = umPorValor((paddingLeft: number) => registrado({ paddingLeft }));
+const alturaDe = umPorValor((height: number) => registrado({ height }));
+const corDe = umPorValor((color: string) => registrado({ color }));
 
 // The outlined button's ripple: its text colour at 12%, as the toolkit's button makes it.
 const TOQUE_TROCA = corDoToque(AZUL_OPCAO);
