@@ -7,21 +7,13 @@ import type { NoDervalho } from '../model/dervalho';
 import { JANELA_MS } from './guarda_toques';
 import { caminhoAte, tocarPeloResponder } from '../../test/responder';
 import { nomesDaPilha, renderizarComProvedores, rotaCorte, sobreLeitura } from '../../test/telas';
+import { vistasPressionadas } from '../../test/vistas_pressionadas';
 
 type Vista = ReturnType<typeof screen.getByRole>;
-
-// The test renderer's view has no native commands; the Android ripple is drawn through these
-// (a control pressed in sets its view pressed, which starts the ripple).
-const mockComandos = { setPressed: jest.fn(), hotspotUpdate: jest.fn() };
-jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
-  const real = jest.requireActual('react-native/Libraries/Components/View/ViewNativeComponent');
-  return { __esModule: true, ...real, Commands: mockComandos };
-});
 
 beforeEach(() => {
   silenciarAvisosConhecidos();
   jest.useFakeTimers();
-  mockComandos.setPressed.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -47,6 +39,7 @@ type Toque = { agiu: boolean; pressionou: boolean };
  */
 async function tocar(alvo: Vista, ponto?: { x: number; y: number }): Promise<Toque> {
   let pressionou = false;
+  const antes = vistasPressionadas();
   const dono = await tocarPeloResponder(alvo, {
     ponto,
     duracao: 60,
@@ -55,12 +48,10 @@ async function tocar(alvo: Vista, ponto?: { x: number; y: number }): Promise<Toq
     instante: () => relogio,
     comDedoNaTela: () => {
       pressionou =
-        mockComandos.setPressed.mock.calls.some(([, p]) => p === true) ||
-        screen.queryByTestId('touchable-ripple-underlay') !== null;
+        vistasPressionadas() > antes || screen.queryByTestId('touchable-ripple-underlay') !== null;
     },
   });
   if (dono === undefined) throw new Error('nenhuma vista quis o toque');
-  mockComandos.setPressed.mockClear();
   return { agiu: dono.props.testID !== 'barreira-toques', pressionou };
 }
 

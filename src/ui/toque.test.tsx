@@ -3,6 +3,7 @@ import { processColor, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import type { RetornoToque } from '../platform/retorno_toque.types';
 import { tocarPeloResponder } from '../../test/responder';
+import { vistasPressionadas } from '../../test/vistas_pressionadas';
 import { PRESSAO_MINIMA_MS, Toque } from './toque';
 
 // The press feedback of the platform under test; undefined keeps Android's own.
@@ -35,10 +36,6 @@ async function desenhar(onPress = jest.fn()) {
 }
 
 describe('the press feedback, while the finger is down', () => {
-  const { vistasPressionadas } = jest.requireMock<{ vistasPressionadas: () => number }>(
-    'react-native/Libraries/Components/View/ViewNativeComponent',
-  );
-
   test("Android's own ripple in its colour, and no layer", async () => {
     const botao = await desenhar();
     expect(botao.props.nativeBackgroundAndroid).toMatchObject({
